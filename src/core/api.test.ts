@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, makeUser, outcome, settle } from '../testing'
+import { joinUrl, TransportError } from './api'
+
+const PATH = '/api/v1/user/get'
+const ok = { code: 200, msg: '', data: 'fine' }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('request hook', () => {
+  it('sends no session headers when nothing is stored', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, ok)
+    await app.api.get(PATH)
+    expect(server.seen(PATH)[0].session).toEqual({})
+  })
+
+  it('enciphers token, uid and version from the session', async () => {
+    const { app, server, logIn } = createTestApp()
+    server.on('GET', PATH, ok)
+    logIn(makeUser({ uid: 42 }), 'tok-1')
+    await app.api.get(PATH)
+    expect(server.seen(PATH)[0].session).toEqual({ token: 'tok-1', uid: '42', version: 'tok-1' })
+    expect(server.seen(PATH)[0].credentials).toBe('include')
+  })
+
+  it('sends the text "null" for a missing token and version', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, ok)
+    app.session.setRecord('User', makeUser({ uid: 7 }))
+    await app.api.get(PATH)
+    expect(server.seen(PATH)[0].session).toEqual({ token: 'null', uid: '7', version: 'null' })
+  })
+
+  it('enciphers an empty version as the empty text', async () => {
+    const { app, server, logIn } = createTestApp()
+    server.on('GET', PATH, ok)
+    logIn()
+    app.session.setText('Version', '')
+    await app.api.get(PATH)
+    expect(server.seen(PATH)[0].session.version).toBe('')
+  })
+
+  it('sends nothing at all when a token is stored without a player record', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, ok)
+    app.session.setText('Authorization', 'tok')
+    await expect(app.api.get(PATH)).rejects.toBeInstanceOf(TransportError)
+    expect(server.requests).toHaveLength(0)
+  })
+})
+
+describe('parameters', () => {
+  it('puts enciphered query values raw into the path, + / = included', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, ok)
+    // find a value whose ciphertext carries all three Base64 specials
+    let value = 0
+    while (!/[+]/.test(app.api.encrypt(value)) || !/[/]/.test(app.api.encrypt(value))) value++
+    const path = app.api.path(PATH, { uid: value, name: '道友' })
+    expect(path).toBe(`${PATH}?uid=${app.api.encrypt(value)}&name=${app.api.encrypt('道友')}`)
+    await app.api.get(path)
+    const seen = server.seen(PATH)[0]
+    expect(seen.rawQuery).toContain('+')
+    expect(seen.rawQuery).toContain('/')
+    expect(seen.rawQuery).toContain('=')
+    expect(seen.query).toEqual({ uid: String(value), name: '道友' })
+  })
+
+  it('enciphers each body field on its own, in order', async () => {
+    const { app, server } = createTestApp()
+    server.on('POST', '/api/v1/user/login', ok)
+    await app.api.post('/api/v1/user/login', app.api.body({ username: 'player01', password: 'secret99' }))
+    const seen = server.seen('/api/v1/user/login')[0]
+    expect(seen.body).toEqual({ username: 'player01', password: 'secret99' })
+    expect(Object.keys(seen.body ?? {})).toEqual(['username', 'password'])
+  })
+
+  it.each([
+    ['http://host:8080', '/api/v1/x', 'http://host:8080/api/v1/x'],
+    ['http://host:8080/', '/api/v1/x', 'http://host:8080/api/v1/x'],
+    ['http://host:8080//', 'api/v1/x', 'http://host:8080/api/v1/x'],
+  ])('joins %s and %s with one slash', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url)
+  })
+})
+
+describe('reply hook', () => {
+  it('hands on a refusal envelope like any other', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, { code: 500, msg: '服务器繁忙' })
+    await expect(app.api.get(PATH)).resolves.toEqual({ code: 500, msg: '服务器繁忙' })
+  })
+
+  it('shows the ban alert and still hands the reply to the caller', async () => {
+    const { app, server, ui } = createTestApp()
+    const ban = { code: 403, msg: '你已被禁止登陆', message: '你已被禁止登陆', value: '使用外挂，封禁至2027-01-01' }
+    server.on('GET', PATH, ban)
+    await expect(app.api.get(PATH)).resolves.toEqual(ban)
+    await settle()
+    expect(ui.messages).toEqual(['你已被服务器限制登陆，详细信息：使用外挂，封禁至2027-01-01'])
+  })
+
+  it.each([
+    ['an HTTP 500 carrying a valid envelope', outcome.status(500, ok)],
+    ['an HTTP 404', outcome.status(404, ok)],
+    ['a body that is not Base64 ciphertext', outcome.raw('not a ciphertext!')],
+    ['a network error', outcome.networkError()],
+  ])('fails at the transport level on %s', async (_, answer) => {
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, () => answer)
+    await expect(app.api.get(PATH)).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it('fails at the transport level when the deciphered text is not JSON', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, () => outcome.raw(server.cipher.encryptText('not json')))
+    await expect(app.api.get(PATH)).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it('gives up after 35000 ms without a reply', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { app, server } = createTestApp()
+    server.on('GET', PATH, () => outcome.hang())
+    let outcomeSeen: unknown = 'pending'
+    app.api.get(PATH).then(
+      () => (outcomeSeen = 'resolved'),
+      (error) => (outcomeSeen = error),
+    )
+    await settle()
+    await vi.advanceTimersByTimeAsync(34999)
+    expect(outcomeSeen).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(outcomeSeen).toBeInstanceOf(TransportError)
+  })
+})

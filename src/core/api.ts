@@ -1,0 +1,126 @@
+import type { ApiResponse } from './contract'
+import { BAN_MESSAGE } from './contract'
+import type { TransportCipher } from './cipher'
+import type { SessionStore } from './session'
+
+/** The only way an API call fails: no reply, a bad status, or a body that is no envelope. */
+export class TransportError extends Error {
+  constructor(reason: string) {
+    super(reason)
+    this.name = 'TransportError'
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 35000
+
+export interface ApiClientOptions {
+  baseUrl: string
+  cipher: TransportCipher
+  session: SessionStore
+  fetch: typeof fetch
+  /** Called with the ban details of a ban reply; nothing waits for it. */
+  onBan: (details: string) => void
+  timeoutMs?: number
+}
+
+/** Values of a query string or a JSON body; each is enciphered on its own. */
+export type Params = Record<string, string | number>
+
+/** Base address and path joined with exactly one slash. */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+/**
+ * Sends requests to the game server with the enciphered session headers and turns each
+ * reply body back into an `ApiResponse`. Every reply reaches the caller whatever its
+ * `code`; only transport failures reject, always with `TransportError`.
+ */
+export class ApiClient {
+  private readonly timeoutMs: number
+
+  constructor(private readonly options: ApiClientOptions) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
+  }
+
+  encrypt(value: string | number): string {
+    return this.options.cipher.encryptText(value)
+  }
+
+  /** A path with enciphered query values, concatenated raw: `+`, `/` and `=` travel as they are. */
+  path(path: string, params: Params = {}): string {
+    const pairs = Object.entries(params).map(([name, value]) => `${name}=${this.encrypt(value)}`)
+    return pairs.length ? `${path}?${pairs.join('&')}` : path
+  }
+
+  /** A JSON body whose members are each enciphered, in the given order. */
+  body(fields: Params): Record<string, string> {
+    const body: Record<string, string> = {}
+    for (const [name, value] of Object.entries(fields)) body[name] = this.encrypt(value)
+    return body
+  }
+
+  get<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return this.send<T>('GET', path)
+  }
+
+  post<T = unknown>(path: string, body?: Record<string, string>): Promise<ApiResponse<T>> {
+    return this.send<T>('POST', path, body)
+  }
+
+  private sessionHeaders(): Record<string, string> | null {
+    const { session } = this.options
+    const token = session.getText('Authorization')
+    const user = session.getRecord('User')
+    if (token === null && user === null) return {}
+    if (user === null) return null
+    return {
+      token: this.encrypt(token ?? 'null'),
+      uid: this.encrypt(String(user.uid)),
+      version: this.encrypt(session.getText('Version') ?? 'null'),
+    }
+  }
+
+  private async send<T>(method: 'GET' | 'POST', path: string, body?: Record<string, string>): Promise<ApiResponse<T>> {
+    const headers = this.sessionHeaders()
+    if (headers === null) throw new TransportError('a token is stored without a player record')
+    if (body !== undefined) headers['content-type'] = 'application/json'
+
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs)
+    let text: string
+    try {
+      const reply = await this.options.fetch(joinUrl(this.options.baseUrl, path), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        credentials: 'include',
+        signal: abort.signal,
+      })
+      if (reply.status < 200 || reply.status > 299) throw new TransportError(`HTTP status ${reply.status}`)
+      text = await reply.text()
+    } catch (error) {
+      if (error instanceof TransportError) throw error
+      throw new TransportError(abort.signal.aborted ? 'no reply in time' : 'no connection')
+    } finally {
+      clearTimeout(timer)
+    }
+
+    const response = this.open<T>(text)
+    if (response.message === BAN_MESSAGE) this.options.onBan(String(response.value ?? ''))
+    return response
+  }
+
+  private open<T>(text: string): ApiResponse<T> {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(this.options.cipher.decryptText(text))
+    } catch {
+      throw new TransportError('the reply is not an enciphered envelope')
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new TransportError('the reply is not an envelope')
+    }
+    return parsed as ApiResponse<T>
+  }
+}

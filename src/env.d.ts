@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_TRANSPORT_KEY?: string
+  readonly VITE_API_BASE?: string
+  readonly VITE_SOCKET_URL?: string
+  readonly VITE_SOCKET_PORT?: string
+  readonly VITE_CHAT_GROUP_1?: string
+  readonly VITE_CHAT_GROUP_2?: string
+  readonly VITE_CHAT_GROUP_NUMBER?: string
+  readonly VITE_CHAT_GROUP_LINK?: string
+  readonly VITE_CONTACT_EMAIL?: string
+  readonly VITE_PORTRAIT_ARTIST?: string
+  readonly VITE_DISALLOWED_APPS?: string
+}

@@ -1,0 +1,64 @@
+import { createApp } from 'vue'
+import { createWebHashHistory } from 'vue-router'
+import App from './App.vue'
+import { APP_KEY, type AppContext, type TextSocket } from './app'
+import { buildConfig } from './config'
+import { ApiClient } from './core/api'
+import { TransportCipher } from './core/cipher'
+import { SessionStore } from './core/session'
+import { WebCryptoVault } from './core/vault'
+import { createBridge } from './shell/bridge'
+import { NavigationGuard } from './shell/guard'
+import { installPhoneHooks } from './shell/phoneHooks'
+import { createAppRouter, createRouterNavigator } from './shell/router'
+import { guardVersionCheck } from './shell/version'
+import { banAlertText } from './ui/ban'
+import { createVantUi } from './ui/vantUi'
+import './styles.css'
+
+// 1. The settings of the build.
+const config = buildConfig()
+const ui = createVantUi()
+const vault = new WebCryptoVault()
+const session = new SessionStore(window.localStorage, vault)
+
+// 2. The API client with its request and reply hooks.
+const api = new ApiClient({
+  baseUrl: config.apiBase,
+  cipher: new TransportCipher(config.transportKey),
+  session,
+  fetch: (input, init) => window.fetch(input, init),
+  onBan: (details) => void ui.alert(banAlertText(details)),
+})
+
+// 3. The screen table and the guard, its counter at 5.
+// The guard's version check needs the navigator, made with the router below; it first
+// runs at the first navigation, when the context is complete.
+const guard = new NavigationGuard({
+  session,
+  ui,
+  windowTitle: config.windowTitle,
+  setTitle: (title) => (document.title = title),
+  checkVersion: () => void guardVersionCheck(app),
+})
+const router = createAppRouter(createWebHashHistory(), guard)
+const nav = createRouterNavigator(router, () => window.location.reload())
+
+const app: AppContext = {
+  config,
+  api,
+  session,
+  vault,
+  ui,
+  nav,
+  bridge: createBridge(),
+  openSocket: (url) => new WebSocket(url) as unknown as TextSocket,
+  random: Math.random,
+  now: Date.now,
+}
+
+// 4. The phone hooks.
+installPhoneHooks(app)
+
+// 5. The root screen; 6. the first navigation, to the path the page was opened at.
+createApp(App).provide(APP_KEY, app).use(router).mount('#app')

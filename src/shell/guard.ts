@@ -1,0 +1,52 @@
+import type { SessionStore } from '../core/session'
+import type { Ui } from '../ui/dialogs'
+
+/** Screens a player whose lifespan has run low may still open. */
+const LOW_LIFESPAN_PATHS = ['/cyst', '/store', '/myself', '/setting']
+/** 365 days or less of lifespan keep a player near the hub. */
+export const LOW_LIFESPAN_DAYS = 365
+export const LOW_LIFESPAN_ALERT = '道友，你的寿元不足无法四处行动，请赶快补充寿元'
+
+export interface GuardDeps {
+  session: SessionStore
+  ui: Pick<Ui, 'alert'>
+  windowTitle: string
+  setTitle: (title: string) => void
+  /** Started on every second navigation; the navigation does not wait for it. */
+  checkVersion: () => void
+}
+
+/**
+ * The rules every navigation passes. `check` answers null to let the navigation through,
+ * or the path to go to instead.
+ */
+export class NavigationGuard {
+  /** Counts navigations; 5 at every start of the client. */
+  counter = 5
+
+  constructor(private readonly deps: GuardDeps) {}
+
+  check(to: string): string | null {
+    if (to === '/private') return null
+
+    this.counter += 1
+    if (this.counter % 2 === 0 && to !== '/login') this.deps.checkVersion()
+
+    this.deps.setTitle(this.deps.windowTitle)
+    if (to === '/login' || to === '/register') return null
+
+    const user = this.deps.session.getRecord('User')
+    if (user === null) return '/login'
+
+    let destination = to
+    if (user.lifeBasis <= LOW_LIFESPAN_DAYS && !LOW_LIFESPAN_PATHS.includes(to)) {
+      void this.deps.ui.alert(LOW_LIFESPAN_ALERT)
+      destination = '/myself'
+    }
+
+    const token = this.deps.session.getText('Authorization')
+    if (token === null || token === '') return '/login'
+
+    return destination === to ? null : destination
+  }
+}

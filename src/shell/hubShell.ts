@@ -1,0 +1,40 @@
+import { ref, watch, type Ref } from 'vue'
+import type { Navigator } from './navigator'
+import type { ShellScreen } from './routes'
+
+export interface Tab {
+  name: ShellScreen
+  title: string
+  icon: string
+}
+
+export const TABS: readonly Tab[] = [
+  { name: 'myself', title: '吾', icon: 'user-o' },
+  { name: 'club', title: '宗门', icon: 'cluster-o' },
+  { name: 'realm', title: '副本', icon: 'fire-o' },
+  { name: 'friend', title: '道友', icon: 'friends-o' },
+]
+
+/**
+ * The tab bar under the shell's screens. The selection follows taps only: moving between
+ * screens by other means leaves the tab last tapped selected.
+ */
+export function useHubShell(nav: Navigator, currentRoute: Ref<string | symbol | null | undefined>) {
+  const selected = ref<ShellScreen>('myself')
+
+  function select(name: ShellScreen) {
+    selected.value = name
+    nav.go(name)
+  }
+
+  // The shell shown for "/" itself has no child: it goes on to the selected tab's screen.
+  watch(
+    currentRoute,
+    (name) => {
+      if (name === 'index') nav.go(selected.value)
+    },
+    { immediate: true },
+  )
+
+  return { tabs: TABS, selected, select }
+}

@@ -1,0 +1,11 @@
+import type { RouteName } from './routes'
+
+/** How screens move between each other. None of them learns whether a move succeeded. */
+export interface Navigator {
+  go(name: RouteName): void
+  /** Every path has one segment, so the result is "/" + the relative path. */
+  goRelative(path: string): void
+  back(): void
+  /** Starts the whole client again on the screen shown; only the session store survives. */
+  reload(): void
+}

@@ -1,0 +1,22 @@
+import { createRouter, type Router, type RouterHistory } from 'vue-router'
+import { buildRoutes, pathOf } from './routes'
+import type { NavigationGuard } from './guard'
+import type { Navigator } from './navigator'
+
+/** The screen table under a history, with the guard in front of every navigation. */
+export function createAppRouter(history: RouterHistory, guard: NavigationGuard): Router {
+  const router = createRouter({ history, routes: buildRoutes() })
+  router.beforeEach((to) => guard.check(to.path) ?? true)
+  return router
+}
+
+/** Moves over the router; a refused or duplicated navigation ends quietly. */
+export function createRouterNavigator(router: Router, reloadPage: () => void): Navigator {
+  const quietly = (navigation: Promise<unknown>) => void navigation.catch(() => undefined)
+  return {
+    go: (name) => quietly(router.push(pathOf(name))),
+    goRelative: (path) => quietly(router.push('/' + path.replace(/^\/+/, ''))),
+    back: () => router.back(),
+    reload: reloadPage,
+  }
+}

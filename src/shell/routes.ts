@@ -1,0 +1,73 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+
+type Lazy = () => Promise<RouteComponent>
+
+// Screens still to be built share one placeholder until their feature lands.
+const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
+
+/** The screens shown inside the hub shell, above its tab bar. */
+const shellScreens = {
+  club: placeholder,
+  friend: placeholder,
+  map: placeholder,
+  myself: placeholder,
+  clubChoose: placeholder,
+  setting: placeholder,
+  dongfu: placeholder,
+  waimen: placeholder,
+  zhudian: placeholder,
+  cangjingge: placeholder,
+  levelOrder: placeholder,
+  disciple: placeholder,
+  userInfo: placeholder,
+  pvp: placeholder,
+  pve: placeholder,
+  cyst: placeholder,
+  jinMai: placeholder,
+  clubList: placeholder,
+  renwu: placeholder,
+  jiuGuan: placeholder,
+  store: placeholder,
+  waKuang: placeholder,
+  create: placeholder,
+  skill: placeholder,
+  action: placeholder,
+  place: placeholder,
+  weapon: placeholder,
+  equip: placeholder,
+  casting: placeholder,
+  world: placeholder,
+  lianDan: placeholder,
+  plant: placeholder,
+  realm: placeholder,
+  automaticPve: placeholder,
+  talent: placeholder,
+} satisfies Record<string, Lazy>
+
+/** The screens that stand alone, without the tab bar. */
+const standaloneScreens = {
+  login: placeholder,
+  register: placeholder,
+  private: placeholder,
+  banApp: () => import('./BanApp.vue'),
+} satisfies Record<string, Lazy>
+
+export type ShellScreen = keyof typeof shellScreens
+export type RouteName = 'index' | 'error' | ShellScreen | keyof typeof standaloneScreens
+
+export function pathOf(name: RouteName): string {
+  return name === 'index' ? '/' : `/${name}`
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  return [
+    {
+      path: '/',
+      name: 'index',
+      component: () => import('./HubShell.vue'),
+      children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
+    },
+    ...Object.entries(standaloneScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
+    { path: '/:unknown(.*)*', name: 'error', component: () => import('./NotFound.vue') },
+  ]
+}

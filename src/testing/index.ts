@@ -1,0 +1,6 @@
+export * from './fakeBridge'
+export * from './fakeGameServer'
+export * from './fakeNavigator'
+export * from './fakeUi'
+export * from './testApp'
+export * from './routerApp'

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported per use, so a screen ships only what it shows.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  build: {
+    // Pictures and fonts stay files instead of being inlined into scripts or styles.
+    assetsInlineLimit: 0,
+    target: 'es2020',
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    // Vant's modules import their styles; let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
+  },
+})
