@@ -13,6 +13,7 @@ export default defineConfig({
     // Pictures and fonts stay files instead of being inlined into scripts or styles.
     assetsInlineLimit: 0,
     target: 'es2020',
+    manifest: true,
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -38,9 +38,12 @@ export interface CodeSurface {
   addEventListener(type: 'click', listener: () => void): void
 }
 
-/** The document, as far as the code needs it; tests pass a fake that records drawing. */
+/**
+ * The document, as far as the code needs it; tests pass a fake that records drawing.
+ * The real one fits too, once its Node-typed `appendChild` is taken for what it is.
+ */
 export interface CodeDocument {
-  getElementById(id: string): { appendChild(node: never): unknown } | null
+  getElementById(id: string): { appendChild(node: CodeSurface): unknown } | null
   createElement(tagName: 'canvas'): CodeSurface
 }
 
@@ -168,7 +171,7 @@ export class VerifyCode {
     surface.style.cursor = 'pointer'
     surface.textContent = '您的浏览器版本不支持canvas'
     surface.addEventListener('click', () => this.refresh())
-    doc.getElementById(this.options.id)?.appendChild(surface as never)
+    doc.getElementById(this.options.id)?.appendChild(surface)
     return surface.getContext('2d')
   }
 

@@ -14,6 +14,8 @@ export interface NoticeOptions {
   text: string
   ticker: string
   sound: boolean
+  /** Whether the player is kept from swiping the notice away; not when absent. */
+  ongoing?: boolean
   /** 0 to 100 for a determinate progress bar; absent for none. */
   progress?: number
 }

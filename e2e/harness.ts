@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
+import { ApiClient } from '../src/core/api'
+import { TransportCipher } from '../src/core/cipher'
+import type { SessionUser } from '../src/core/contract'
+import { MemoryStorage, SessionStore } from '../src/core/session'
+import { MemoryVault } from '../src/core/vault'
+import { readDotEnv } from './dotenv'
+
+/** The system Chromium: CHROMIUM_PATH, or chromium / chromium-browser on the PATH. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export const PHONE = { width: 375, height: 667 }
+
+export interface Journey {
+  baseUrl: string
+  /** A fresh phone-sized page; its page errors fail the journey. */
+  newPage(options?: { session?: { user: SessionUser; version: string } }): Promise<Page>
+  /** Calls the development server from outside the browser, as a client would. */
+  api(): ApiClient
+  /** Page errors and uncaught rejections seen so far. */
+  errors: string[]
+}
+
+/**
+ * Sets up a browser for the journeys of one file: each page is a new phone-sized context,
+ * and any page error or uncaught rejection fails the journey in which it happened.
+ */
+export function useJourney(): Journey {
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+  const journey: Journey = {
+    baseUrl: inject('baseUrl'),
+    errors: [],
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      contexts.push(context)
+      if (options.session) {
+        const { user, version } = options.session
+        await context.addInitScript(
+          ([token, record, stored]) => {
+            if (!localStorage.getItem('Authorization')) {
+              localStorage.setItem('Authorization', token)
+              localStorage.setItem('User', record)
+              localStorage.setItem('Version', stored)
+            }
+          },
+          [user.token, JSON.stringify(user), version] as const,
+        )
+      }
+      const page = await context.newPage()
+      page.on('pageerror', (error) => journey.errors.push(String(error)))
+      return page
+    },
+    api() {
+      const key = readDotEnv().VITE_TRANSPORT_KEY ?? ''
+      return new ApiClient({
+        baseUrl: journey.baseUrl,
+        cipher: new TransportCipher(key),
+        session: new SessionStore(new MemoryStorage(), new MemoryVault()),
+        fetch,
+        onBan: () => undefined,
+      })
+    },
+  }
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()))
+    const errors = journey.errors.splice(0)
+    expect(errors, 'page errors').toEqual([])
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return journey
+}
+
+let counter = 0
+/** A name no other journey uses: 8 or more characters, letters and digits. */
+export function uniqueName(prefix: string): string {
+  counter += 1
+  return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${counter}`
+}
+
+/** Registers a new account through the API and returns its session. */
+export async function registerPlayer(journey: Journey, characterName?: string): Promise<SessionUser> {
+  const api = journey.api()
+  const username = uniqueName('u')
+  const name = characterName ?? `道${(process.pid % 1296).toString(36)}${(Date.now() % 46656).toString(36)}${counter}`
+  const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username, password: 'Passw0rd_1', name }))
+  if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
+  return reply.data
+}

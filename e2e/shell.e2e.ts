@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { registerPlayer, useJourney } from './harness'
+
+const journey = useJourney()
+
+describe('start-up', () => {
+  it('lands on the login screen at a cold start, having asked for the version', async () => {
+    const page = await journey.newPage()
+    const versionRequest = page.waitForRequest((request) => request.url().endsWith('/api/v1/version/newVersion'))
+    await page.goto(journey.baseUrl)
+    await versionRequest
+    await page.waitForURL(/#\/login$/)
+    expect(await page.title()).toBe('霁岚灵箓-内测服')
+  })
+
+  it('lands on the hub route with a stored session', async () => {
+    const user = await registerPlayer(journey)
+    const page = await journey.newPage({ session: { user, version: user.token } })
+    await page.goto(journey.baseUrl)
+    await page.waitForURL(/#\/myself$/)
+    await expect.poll(() => page.locator('.van-tabbar-item--active').textContent()).toContain('吾')
+  })
+
+  it('shows the not-found page for an unknown path and leads back to the hub', async () => {
+    const user = await registerPlayer(journey)
+    const page = await journey.newPage({ session: { user, version: user.token } })
+    await page.goto(`${journey.baseUrl}/#/nowhere`)
+    await page.getByText('道友，切勿与天道相逆行').waitFor()
+    await page.getByRole('button', { name: '回归正常' }).click()
+    await page.waitForURL(/#\/myself$/)
+  })
+})

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import { VerifyCode, type CodeContext, type CodeDocument, type CodeSurface } from './verifyCode'
+
+type Call = [string, ...unknown[]]
+
+/** A 2D context that writes down every call and every property it is given. */
+function recordingContext(calls: Call[]): CodeContext {
+  const target: Record<string, unknown> = { shadowBlur: 0 }
+  return new Proxy(target, {
+    get(object, name: string) {
+      if (name in object) return object[name]
+      return (...args: unknown[]) => void calls.push([name, ...args])
+    },
+    set(object, name: string, value) {
+      object[name] = value
+      calls.push([`${name}=`, value])
+      return true
+    },
+  }) as unknown as CodeContext
+}
+
+function fakeDocument() {
+  const calls: Call[] = []
+  const appended: CodeSurface[] = []
+  let onClick: (() => void) | null = null
+  const surface: CodeSurface = {
+    id: '',
+    width: 0,
+    height: 0,
+    textContent: null,
+    style: { cursor: '' },
+    getContext: () => context,
+    addEventListener: (_type, listener) => void (onClick = listener),
+  }
+  const context = recordingContext(calls)
+  const doc: CodeDocument = {
+    getElementById: (id) => (id === 'v_container' ? { appendChild: (node) => appended.push(node) } : null),
+    createElement: () => surface,
+  }
+  return { doc, surface, appended, calls, tap: () => onClick?.() }
+}
+
+/**
+ * A random source that makes `refresh` pick the given characters of the 62: the pick of
+ * character i is the 4th draw and then every 9th (background colour 3 draws; per character
+ * pick, font, colour 3, shadow 3, angle).
+ */
+function drawing(characters: string) {
+  const alphabet = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
+  let draw = 0
+  return () => {
+    const n = draw++
+    if (n >= 3 && n < 39 && (n - 3) % 9 === 0) return (alphabet.indexOf(characters[(n - 3) / 9]) + 0.5) / 62
+    return 0.5
+  }
+}
+
+describe('VerifyCode', () => {
+  it('puts a 100 × 50 canvas into the container whatever size is asked, and draws the characters at x = 20, 40, 60, 80', () => {
+    const fake = fakeDocument()
+    const code = new VerifyCode({ id: 'v_container', width: 300, height: 10 }, { document: fake.doc, random: () => 0.5 })
+
+    expect(fake.appended).toEqual([fake.surface])
+    expect(fake.surface).toMatchObject({ id: 'verifyCanvas', width: 100, height: 50, style: { cursor: 'pointer' } })
+    expect(code.options).toMatchObject({ width: 100, height: 50 })
+    const translations = fake.calls.filter(([name]) => name === 'translate').map(([, x, y]) => [x, y])
+    expect(translations).toEqual([
+      [20, 25], [-20, -25],
+      [40, 25], [-40, -25],
+      [60, 25], [-60, -25],
+      [80, 25], [-80, -25],
+    ])
+    // Each character is drawn at the moved origin.
+    expect(fake.calls.filter(([name]) => name === 'fillText').map(([, , x, y]) => [x, y])).toEqual(Array(4).fill([0, 0]))
+  })
+
+  it('draws with the lowest values of each range when the random source gives 0', () => {
+    const fake = fakeDocument()
+    new VerifyCode('v_container', { document: fake.doc, random: () => 0 })
+    const sets = (name: string) => fake.calls.filter(([call]) => call === `${name}=`).map(([, value]) => value)
+
+    expect(fake.calls[0]).toEqual(['textBaseline=', 'middle'])
+    expect(fake.calls[1]).toEqual(['fillStyle=', 'rgb(180,180,180)'])
+    expect(fake.calls[2]).toEqual(['fillRect', 0, 0, 100, 50])
+    expect(sets('font')).toEqual(Array(4).fill('25px SimHei'))
+    expect(sets('shadowOffsetX')).toEqual([-3, -3, -3, -3])
+    // A blur of −3 keeps the one in force, so it is never set.
+    expect(sets('shadowBlur')).toEqual([])
+    expect(fake.calls.filter(([name]) => name === 'rotate')[0]).toEqual(['rotate', (-30 * Math.PI) / 180])
+    expect(sets('strokeStyle')).toEqual(Array(4).fill('rgb(40,40,40)'))
+    expect(fake.calls.filter(([name]) => name === 'stroke')).toHaveLength(4)
+    const dots = fake.calls.filter(([name]) => name === 'arc')
+    expect(dots).toHaveLength(25)
+    expect(dots[0]).toEqual(['arc', 0, 0, 1, 0, 2 * Math.PI])
+  })
+
+  it('sets the blur only when the drawn value is not negative', () => {
+    const fake = fakeDocument()
+    new VerifyCode('v_container', { document: fake.doc, random: () => 0.99 })
+    const sets = (name: string) => fake.calls.filter(([call]) => call === `${name}=`).map(([, value]) => value)
+    expect(sets('shadowBlur')).toEqual([2, 2, 2, 2])
+    expect(sets('font')).toEqual(Array(4).fill('49px SimHei'))
+  })
+
+  it.each([
+    ['AB3X', true],
+    ['ab3x', true],
+    ['aB3x', true],
+    ['aB3xy', false],
+    ['aB3 x', false],
+    [' aB3x', false],
+    ['aB3', false],
+    ['ab3y', false],
+  ])('validates %j against the drawn aB3x as %s', (typed, passes) => {
+    const code = new VerifyCode('v_container', { document: fakeDocument().doc, random: drawing('aB3x') })
+    expect(code.code).toBe('aB3x')
+    expect(code.validate(typed)).toBe(passes)
+    expect(code.code).toBe('aB3x')
+  })
+
+  it('draws a new code on a tap, and the former one no longer passes', () => {
+    const fake = fakeDocument()
+    let u = 0
+    const code = new VerifyCode('v_container', { document: fake.doc, random: () => u })
+    expect(code.code).toBe('0000')
+
+    u = 0.99
+    fake.tap()
+    expect(code.code).toBe('ZZZZ')
+    expect(code.validate('0000')).toBe(false)
+    expect(code.validate('zzzz')).toBe(true)
+  })
+
+  it('can draw every one of the 62 characters in the blend alphabet, digits first, then lower and upper case', () => {
+    const alphabet = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
+    const drawn = [...alphabet].map((_, index) => {
+      const code = new VerifyCode('v_container', { document: fakeDocument().doc, random: () => (index + 0.5) / 62 })
+      return code.code
+    })
+    expect(drawn).toEqual([...alphabet].map((character) => character.repeat(4)))
+  })
+
+  it.each([
+    ['number', 0.99, '9999'],
+    ['letters', 0.99, 'ZZZZ'],
+    ['letters', 0, 'aaaa'],
+  ])('draws from the %s alphabet', (type, u, expected) => {
+    const code = new VerifyCode({ id: 'v_container', type }, { document: fakeDocument().doc, random: () => u })
+    expect(code.code).toBe(expected)
+  })
+})

@@ -1,0 +1,320 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import { TransportError } from '../core/api'
+import type { User, WorldMessage } from '../core/contract'
+import type { RouteName } from '../shell/routes'
+import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { confirmToLogin, offerRelogin } from '../ui/relogin'
+import * as hubApi from './api'
+import { TUTORIAL, type TutorialEntry } from './tutorial'
+
+export const SIGN_IN_FAILED = '签到失败，请尝试重新登录'
+export const NOT_OPEN = '目前暂未开放'
+export const TUTORIAL_DONE = '你已经完成了新手教程，正式开始修行吧'
+export const CYCLE_EXPLAINED =
+  '一周天即心法在经脉、丹田运行一圈所花费的时间，运行一周天需要花费5分钟，在小世界历练或者是在副本、地图中战斗则无法打坐吐纳获得经验值'
+/** The cycle explanation is long: it stays up long enough to be read. */
+const CYCLE_TOAST = { position: 'top', duration: 8000 } as const
+
+export type HubPopup = 'chat' | 'gift' | 'notes'
+
+/** What a tap on an open feature does. */
+export type FeatureTarget = { screen: RouteName } | { relative: string } | 'gift' | 'signIn'
+
+export interface Feature {
+  title: string
+  /** A Vant icon name. */
+  icon: string
+}
+
+export interface OpenFeature extends Feature {
+  target: FeatureTarget
+}
+
+export const OPEN_FEATURES: readonly OpenFeature[] = [
+  { title: '包囊', icon: 'bag-o', target: { screen: 'cyst' } },
+  { title: '装备', icon: 'shield-o', target: { screen: 'equip' } },
+  { title: '功法', icon: 'description-o', target: { screen: 'skill' } },
+  { title: '法器', icon: 'gem-o', target: { screen: 'weapon' } },
+  { title: '酒馆', icon: 'hotel-o', target: { screen: 'jiuGuan' } },
+  { title: '集市', icon: 'shop-o', target: { screen: 'store' } },
+  { title: '挖矿', icon: 'diamond-o', target: { screen: 'waKuang' } },
+  { title: '历练', icon: 'map-marked', target: { screen: 'map' } },
+  { title: '任务', icon: 'todo-list-o', target: { screen: 'renwu' } },
+  { title: '神赐', icon: 'gift-o', target: 'gift' },
+  { title: '排行', icon: 'bar-chart-o', target: { relative: 'levelOrder' } },
+  { title: '签到', icon: 'calendar-o', target: 'signIn' },
+]
+
+export const CLOSED_FEATURES: readonly Feature[] = [
+  { title: '灵根', icon: 'flower-o' },
+  { title: '血脉', icon: 'like-o' },
+  { title: '坐骑', icon: 'guide-o' },
+  { title: '秘境', icon: 'location-o' },
+  { title: '道身', icon: 'user-circle-o' },
+  { title: '神识', icon: 'eye-o' },
+  { title: '山海经', icon: 'notes-o' },
+  { title: '封神榜', icon: 'award-o' },
+  { title: '通天塔', icon: 'upgrade' },
+  { title: '天赋', icon: 'star-o' },
+]
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** A member as the player reads it; anything that is not a number or a text shows as empty. */
+function shown(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+}
+
+/** The id that goes into a query; a record without one sends the empty text. */
+function uidOf(record: User | null): hubApi.Uid {
+  const uid: unknown = record?.uid
+  return typeof uid === 'number' || typeof uid === 'string' ? uid : ''
+}
+
+/**
+ * The experience bar: two decimals, and a bar that is more than full reads plain "100".
+ * A realm that needs no experience is full; a record without the numbers shows an empty bar.
+ */
+export function expPercentOf(record: User | null): string {
+  const exp = finite(record?.exp)
+  const levelExp = finite(record?.levelExp)
+  if (exp === null || levelExp === null) return '0.00'
+  if (levelExp <= 0) return exp >= levelExp ? '100' : '0.00'
+  const percent = (exp / levelExp) * 100
+  if (percent > 100) return '100'
+  return Math.max(percent, 0).toFixed(2)
+}
+
+export function canBreakThrough(record: User | null): boolean {
+  const exp = finite(record?.exp)
+  const levelExp = finite(record?.levelExp)
+  return exp !== null && levelExp !== null && exp >= levelExp
+}
+
+/** Lifespan in whole years from days, halves rounding up; null without a number. */
+export function lifespanYears(lifeBasis: unknown): number | null {
+  const days = finite(lifeBasis)
+  return days === null ? null : Math.round(days / 365)
+}
+
+/** The hub: the character's status, sign-in, breakthrough, the tutorial and the menu. */
+export function useMyself(app: AppContext) {
+  const user = shallowRef<User | null>(null)
+  const expPercent = ref('0.00')
+  const tuPoStatus = ref(false)
+  const messages = shallowRef<WorldMessage[]>([])
+  const popup = ref<HubPopup | null>(null)
+  const tutorialShown = ref(false)
+  const tutorialIndex = ref(0)
+  const tutorialEntry = computed<TutorialEntry>(() => TUTORIAL[tutorialIndex.value] ?? TUTORIAL[0])
+
+  const status = computed(() => {
+    const record = user.value
+    const years = lifespanYears(record?.lifeBasis)
+    const pairs: [string, string][] = [
+      ['寿元：' + (years === null ? '' : String(years)) + '年', '道行：' + shown(record?.loginDate) + '载'],
+      ['气血：' + shown(record?.hp), '道号：无'],
+      ['灵石：' + shown(record?.money), '仙晶：' + shown(record?.proMoney)],
+      ['攻击：' + shown(record?.atkBasis), '防御：' + shown(record?.defBasis)],
+      ['神识：未开放', '灵力：未开放'],
+    ]
+    return {
+      name: '角色名：' + shown(record?.name),
+      realm: shown(record?.levelName),
+      meditation: '打坐吐纳：' + shown(record?.mexp) + ' 经验 / 周天',
+      pairs,
+    }
+  })
+
+  function show(record: User) {
+    user.value = record
+    expPercent.value = expPercentOf(record)
+  }
+
+  /** Fetches the player record, shows it and keeps it for the other screens. */
+  async function getUserInfo(): Promise<void> {
+    // The tutorial follows what this device knew when the refresh began.
+    const newcomer = app.session.getText('oldPeople') === null
+    const stored = app.session.getRecord('User')
+    if (stored) show(stored)
+
+    let reply
+    try {
+      reply = await hubApi.getUser(app.api, uidOf(stored))
+    } catch (error) {
+      if (error instanceof TransportError) return
+      throw error
+    }
+    // A reply without a record (a refusal, say) leaves the stored one shown and kept.
+    if (!isRecord(reply.data)) return
+    const record = reply.data as unknown as User
+    show(record)
+    tuPoStatus.value = canBreakThrough(record)
+    if (newcomer) {
+      tutorialIndex.value = 0
+      tutorialShown.value = true
+    }
+    app.session.setRecord('User', record)
+    hubApi.noticeAction(app.api, uidOf(record)).catch(() => undefined)
+  }
+
+  /** Fetches the world channel for the chat panel; the last list stays on a failure. */
+  async function getMsgList(): Promise<void> {
+    let reply
+    try {
+      reply = await hubApi.getMsgList(app.api)
+    } catch (error) {
+      if (error instanceof TransportError) return
+      throw error
+    }
+    if (Array.isArray(reply.data)) messages.value = reply.data.filter(isRecord) as unknown as WorldMessage[]
+  }
+
+  function init(): void {
+    if (!app.session.getText('Authorization')) {
+      app.nav.go('login')
+      return
+    }
+    void getUserInfo()
+    void getMsgList()
+  }
+
+  /** The daily sign-in; the server says whether it counted. */
+  async function qianDao(): Promise<void> {
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    let reply
+    try {
+      reply = await hubApi.clock(app.api, uidOf(app.session.getRecord('User')))
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      // The loading toast is left to run out on its own.
+      await confirmToLogin(app.ui, app.nav, SIGN_IN_FAILED)
+      return
+    }
+    void app.ui.alert(shown(reply.msg))
+    void getUserInfo()
+    loading.close()
+  }
+
+  /** The breakthrough to the next realm; the server says whether it succeeded. */
+  async function breach(): Promise<void> {
+    let reply
+    try {
+      reply = await hubApi.tuPo(app.api, uidOf(app.session.getRecord('User')))
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      await offerRelogin(app)
+      return
+    }
+    void app.ui.alert(shown(reply.msg))
+    tuPoStatus.value = false
+    void getUserInfo()
+  }
+
+  function tapPortrait(): void {
+    app.ui.toast('立绘作者：' + app.config.portraitArtist)
+  }
+
+  function tapExp(): void {
+    app.ui.toast('EXP:' + shown(user.value?.exp) + ' / ' + shown(user.value?.levelExp))
+  }
+
+  function tapMeditation(): void {
+    app.ui.toast(CYCLE_EXPLAINED, CYCLE_TOAST)
+  }
+
+  function openPopup(name: HubPopup): void {
+    popup.value = name
+  }
+
+  function closePopup(): void {
+    popup.value = null
+  }
+
+  function tapFeature(feature: OpenFeature): void {
+    const target = feature.target
+    if (target === 'gift') openPopup('gift')
+    else if (target === 'signIn') void qianDao()
+    else if ('screen' in target) app.nav.go(target.screen)
+    else app.nav.goRelative(target.relative)
+  }
+
+  function tapClosedFeature(): void {
+    app.ui.toast(NOT_OPEN)
+  }
+
+  function openSettings(): void {
+    app.nav.go('setting')
+  }
+
+  function openNotes(): void {
+    openPopup('notes')
+  }
+
+  function openActivities(): void {
+    app.nav.go('action')
+  }
+
+  function openChat(): void {
+    void getMsgList()
+    openPopup('chat')
+  }
+
+  function continueTutorial(): void {
+    const next = tutorialIndex.value + 1
+    if (next < TUTORIAL.length) {
+      tutorialIndex.value = next
+      return
+    }
+    app.ui.toast(TUTORIAL_DONE)
+    app.session.setText('oldPeople', '1')
+    tutorialShown.value = false
+    // The whole client starts again, on the hub, as a settled cultivator.
+    app.nav.reload()
+  }
+
+  function skipTutorial(): void {
+    app.session.setText('oldPeople', '1')
+    tutorialShown.value = false
+  }
+
+  return {
+    user,
+    status,
+    expPercent,
+    tuPoStatus,
+    messages,
+    popup,
+    tutorialShown,
+    tutorialIndex,
+    tutorialEntry,
+    openFeatures: OPEN_FEATURES,
+    closedFeatures: CLOSED_FEATURES,
+    init,
+    getUserInfo,
+    getMsgList,
+    qianDao,
+    breach,
+    tapPortrait,
+    tapExp,
+    tapMeditation,
+    tapFeature,
+    tapClosedFeature,
+    openSettings,
+    openNotes,
+    openActivities,
+    openChat,
+    closePopup,
+    continueTutorial,
+    skipTutorial,
+  }
+}
+
+export type Myself = ReturnType<typeof useMyself>
