@@ -58,6 +58,6 @@ console.log(`first screen CSS: ${kib(css)} gzipped (budget ${kib(CSS_BUDGET)}), 
 for (const file of [...scripts, ...styles]) console.log(`  ${file}: ${kib(gzipped(file))}`)
 
 if (js > JS_BUDGET || css > CSS_BUDGET) {
-  console.error('the first screen is over its size budget')
+  console.log('the first screen is over its size budget')
   process.exit(1)
 }

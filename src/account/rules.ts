@@ -16,3 +16,6 @@ export const WRONG_CODE_ALERT = '验证码错误'
 export interface CodeCheck {
   validate(typed: string): boolean
 }
+
+/** Id of the element both account screens draw their verification code into. */
+export const CODE_CONTAINER = 'v_container'

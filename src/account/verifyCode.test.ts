@@ -1,44 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { VerifyCode, type CodeContext, type CodeDocument, type CodeSurface } from './verifyCode'
-
-type Call = [string, ...unknown[]]
-
-/** A 2D context that writes down every call and every property it is given. */
-function recordingContext(calls: Call[]): CodeContext {
-  const target: Record<string, unknown> = { shadowBlur: 0 }
-  return new Proxy(target, {
-    get(object, name: string) {
-      if (name in object) return object[name]
-      return (...args: unknown[]) => void calls.push([name, ...args])
-    },
-    set(object, name: string, value) {
-      object[name] = value
-      calls.push([`${name}=`, value])
-      return true
-    },
-  }) as unknown as CodeContext
-}
-
-function fakeDocument() {
-  const calls: Call[] = []
-  const appended: CodeSurface[] = []
-  let onClick: (() => void) | null = null
-  const surface: CodeSurface = {
-    id: '',
-    width: 0,
-    height: 0,
-    textContent: null,
-    style: { cursor: '' },
-    getContext: () => context,
-    addEventListener: (_type, listener) => void (onClick = listener),
-  }
-  const context = recordingContext(calls)
-  const doc: CodeDocument = {
-    getElementById: (id) => (id === 'v_container' ? { appendChild: (node) => appended.push(node) } : null),
-    createElement: () => surface,
-  }
-  return { doc, surface, appended, calls, tap: () => onClick?.() }
-}
+import { VerifyCode } from './verifyCode'
+import { fakeCanvasDocument as fakeDocument, pickOf } from './fakeCanvas'
 
 /**
  * A random source that makes `refresh` pick the given characters of the 62: the pick of
@@ -46,12 +8,10 @@ function fakeDocument() {
  * pick, font, colour 3, shadow 3, angle).
  */
 function drawing(characters: string) {
-  const alphabet = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
   let draw = 0
   return () => {
     const n = draw++
-    if (n >= 3 && n < 39 && (n - 3) % 9 === 0) return (alphabet.indexOf(characters[(n - 3) / 9]) + 0.5) / 62
-    return 0.5
+    return n >= 3 && n < 39 && (n - 3) % 9 === 0 ? pickOf(characters[(n - 3) / 9]) : 0.5
   }
 }
 
@@ -134,6 +94,7 @@ describe('VerifyCode', () => {
   it('can draw every one of the 62 characters in the blend alphabet, digits first, then lower and upper case', () => {
     const alphabet = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
     const drawn = [...alphabet].map((_, index) => {
+      // A constant u picks index ⌊u × 62⌋ for all four characters.
       const code = new VerifyCode('v_container', { document: fakeDocument().doc, random: () => (index + 0.5) / 62 })
       return code.code
     })

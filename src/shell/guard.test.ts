@@ -8,12 +8,13 @@ function start(setup: (t: TestApp) => void = () => undefined, version: unknown =
   t.server.on('GET', VERSION_PATH, { code: 200, msg: '', data: version })
   setup(t)
   const routed = routeTestApp(t)
+  const restart = () => routeTestApp(t)
   const go = async (path: string) => {
     await routed.router.push(path).catch(() => undefined)
     await settle()
   }
   const at = () => routed.router.currentRoute.value.path
-  return { ...t, ...routed, go, at }
+  return { ...t, ...routed, go, at, restart }
 }
 
 const withSession = (lifeBasis = 3650) => (t: TestApp) => void t.logIn(makeUser({ lifeBasis }))
@@ -165,7 +166,7 @@ describe('navigation guard', () => {
     s.nav.reload()
     expect(s.reloads).toEqual(['/map'])
     // a reload starts the client anew: a fresh guard, the session store kept
-    const again = routeTestApp(s)
+    const again = s.restart()
     expect(again.guard.counter).toBe(5)
     await again.router.push('/map')
     await settle()
