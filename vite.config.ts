@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFontAsFile } from './scripts/vantIconFont'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontAsFile('node_modules/.cache/vant-icon'),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

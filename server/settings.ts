@@ -22,6 +22,8 @@ export interface Settings {
   transportKey: string
   /** Folder of the built client (absolute). */
   staticDir: string
+  /** Level of the server's log (JSON lines on stdout): fatal, error, warn, info, debug, or silent. */
+  logLevel: string
 }
 
 export type Env = Partial<Record<string, string>>
@@ -31,6 +33,13 @@ function readPort(env: Env, name: string, fallback: number): number {
   if (!text) return fallback
   if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number from 0 to 65535, got "${text}"`)
   return Number(text)
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function readLogLevel(level: string): string {
+  if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`)
+  return level
 }
 
 function inRepo(file: string): string {
@@ -60,6 +69,7 @@ export function readSettings(env: Env): Settings {
     timeZone,
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
+    logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
   }
 }
 

@@ -23,6 +23,8 @@ export interface Config {
   /** Package names of apps that may not run beside the game. */
   disallowedApps: string[]
   versionNotes: VersionNotes
+  /** Story panels of character creation; null keeps the client's own. */
+  creationStory: string[] | null
 }
 
 type Env = Partial<Record<string, string>>
@@ -63,6 +65,18 @@ export function readConfig(env: Env, page: PageLocation): Config {
       .map((name) => name.trim())
       .filter((name) => name !== ''),
     versionNotes: env.VITE_VERSION_NOTES ? (JSON.parse(env.VITE_VERSION_NOTES) as VersionNotes) : defaultVersionNotes,
+    creationStory: readTexts(env.VITE_CREATION_STORY),
+  }
+}
+
+/** A JSON list of texts; anything else is no setting. */
+function readTexts(json: string | undefined): string[] | null {
+  if (!json) return null
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === 'string') ? value : null
+  } catch {
+    return null
   }
 }
 

@@ -202,10 +202,16 @@ describe('the newcomer tutorial', () => {
 describe('signing in', () => {
   it.each([200, 400])('with a reply of code %i shows msg, then refreshes, then closes the loading toast', async (code) => {
     const { hub, server, ui } = await openedHub()
-    const seenAtRefresh: string[] = []
+    const steps: string[] = []
+    const { alert, loading } = { alert: ui.alert.bind(ui), loading: ui.loading.bind(ui) }
+    ui.alert = (message, options) => (steps.push(`alert:${message}`), alert(message, options))
+    ui.loading = (message, options) => {
+      const handle = loading(message, options)
+      return { close: () => (steps.push('closed'), handle.close()) }
+    }
     server.on('POST', USER_CLOCK_PATH, { code, msg: '签到的回话' })
     server.on('GET', USER_GET_PATH, () => {
-      seenAtRefresh.push(`${ui.messages.join()}|closed=${ui.loadings[0].closed}`)
+      steps.push('refresh')
       return { code: 200, msg: '', data: makeUser({ money: 1500 }) }
     })
     hub.tapFeature(hub.openFeatures.find((feature) => feature.title === '签到')!)
@@ -214,7 +220,8 @@ describe('signing in', () => {
     ])
     await settle()
     expect(server.seen(USER_CLOCK_PATH)[0].query).toEqual({ uid: '1001' })
-    expect(seenAtRefresh).toEqual(['签到的回话|closed=false'])
+    expect(steps).toEqual(['alert:签到的回话', 'refresh', 'closed'])
+    expect(ui.messages).toEqual(['签到的回话'])
     expect(ui.loadings[0].closed).toBe(true)
     expect(hub.status.value.pairs[2][0]).toBe('灵石：1500')
   })
@@ -290,8 +297,9 @@ describe('the menu', () => {
     async (title) => {
       const { hub, ui, nav, server } = await openedHub()
       const before = server.requests.length
-      expect(hub.closedFeatures.map((feature) => feature.title)).toContain(title)
-      hub.tapClosedFeature()
+      const feature = hub.closedFeatures.find((entry) => entry.title === title)
+      expect(feature).toBeDefined()
+      hub.tapFeature(feature!)
       expect(ui.toasts.map((toast) => toast.message)).toEqual(['目前暂未开放'])
       expect(nav.moves).toEqual([])
       expect(server.requests).toHaveLength(before)

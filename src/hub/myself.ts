@@ -18,20 +18,17 @@ const CYCLE_TOAST = { position: 'top', duration: 8000 } as const
 
 export type HubPopup = 'chat' | 'gift' | 'notes'
 
-/** What a tap on an open feature does. */
-export type FeatureTarget = { screen: RouteName } | { relative: string } | 'gift' | 'signIn'
+/** What a tap on a menu entry does. */
+export type FeatureTarget = { screen: RouteName } | { relative: string } | 'gift' | 'signIn' | 'notOpen'
 
 export interface Feature {
   title: string
   /** A Vant icon name. */
   icon: string
-}
-
-export interface OpenFeature extends Feature {
   target: FeatureTarget
 }
 
-export const OPEN_FEATURES: readonly OpenFeature[] = [
+export const OPEN_FEATURES: readonly Feature[] = [
   { title: '包囊', icon: 'bag-o', target: { screen: 'cyst' } },
   { title: '装备', icon: 'shield-o', target: { screen: 'equip' } },
   { title: '功法', icon: 'description-o', target: { screen: 'skill' } },
@@ -47,16 +44,16 @@ export const OPEN_FEATURES: readonly OpenFeature[] = [
 ]
 
 export const CLOSED_FEATURES: readonly Feature[] = [
-  { title: '灵根', icon: 'flower-o' },
-  { title: '血脉', icon: 'like-o' },
-  { title: '坐骑', icon: 'guide-o' },
-  { title: '秘境', icon: 'location-o' },
-  { title: '道身', icon: 'user-circle-o' },
-  { title: '神识', icon: 'eye-o' },
-  { title: '山海经', icon: 'notes-o' },
-  { title: '封神榜', icon: 'award-o' },
-  { title: '通天塔', icon: 'upgrade' },
-  { title: '天赋', icon: 'star-o' },
+  { title: '灵根', icon: 'flower-o', target: 'notOpen' },
+  { title: '血脉', icon: 'like-o', target: 'notOpen' },
+  { title: '坐骑', icon: 'guide-o', target: 'notOpen' },
+  { title: '秘境', icon: 'location-o', target: 'notOpen' },
+  { title: '道身', icon: 'user-circle-o', target: 'notOpen' },
+  { title: '神识', icon: 'eye-o', target: 'notOpen' },
+  { title: '山海经', icon: 'notes-o', target: 'notOpen' },
+  { title: '封神榜', icon: 'award-o', target: 'notOpen' },
+  { title: '通天塔', icon: 'upgrade', target: 'notOpen' },
+  { title: '天赋', icon: 'star-o', target: 'notOpen' },
 ]
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -238,16 +235,13 @@ export function useMyself(app: AppContext) {
     popup.value = null
   }
 
-  function tapFeature(feature: OpenFeature): void {
+  function tapFeature(feature: Feature): void {
     const target = feature.target
-    if (target === 'gift') openPopup('gift')
+    if (target === 'notOpen') app.ui.toast(NOT_OPEN)
+    else if (target === 'gift') openPopup('gift')
     else if (target === 'signIn') void qianDao()
     else if ('screen' in target) app.nav.go(target.screen)
     else app.nav.goRelative(target.relative)
-  }
-
-  function tapClosedFeature(): void {
-    app.ui.toast(NOT_OPEN)
   }
 
   function openSettings(): void {
@@ -306,7 +300,6 @@ export function useMyself(app: AppContext) {
     tapExp,
     tapMeditation,
     tapFeature,
-    tapClosedFeature,
     openSettings,
     openNotes,
     openActivities,

@@ -58,8 +58,8 @@ export function installPhoneHooks(app: AppContext): Promise<void> {
   return bridge
     .ready()
     .then(async () => {
-      notices = await NotificationUtil.fromBridge(bridge)
       bridge.onBackKey(onBackKey)
+      notices = await NotificationUtil.fromBridge(bridge)
     })
     .catch(() => undefined)
 }

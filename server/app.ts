@@ -1,0 +1,58 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createStore, type Db } from './db'
+import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
+import { msgRoutes } from './routes/msg'
+import type { RouteContext } from './routes/context'
+import { userRoutes } from './routes/user'
+import { versionRoutes } from './routes/version'
+import type { Settings } from './settings'
+
+/** Requests carry a few enciphered fields; nothing legitimate comes near this. */
+export const BODY_LIMIT = 64 * 1024
+
+export interface AppOptions {
+  db: Db
+  settings: Settings
+  /** Milliseconds since the epoch; tests move it by hand. */
+  now?: () => number
+  /** Fastify's logger; off unless the caller wants one. */
+  logger?: boolean | { level: string }
+}
+
+/** The HTTP API of the game server, ready to listen or to be injected into. */
+export function buildApp({ db, settings, now = Date.now, logger = false }: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseRawQuery },
+  })
+  const cipher = new Cipher(settings.transportKey)
+  const context: RouteContext = { cipher, store: createStore(db), settings, now }
+
+  // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string))
+    } catch {
+      done(new Refusal(400, '请求内容不是有效的JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    const refusal = refusalFor(error)
+    if (refusal !== null) return sendEnvelope(reply, cipher, refusal.envelope)
+    request.log.error(error)
+    return sendEnvelope(reply, cipher, { code: 500, msg: '服务器开小差了，请稍后再试', data: null })
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return sendEnvelope(reply, cipher, { code: 404, msg: '接口不存在', data: null })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  versionRoutes(app, context)
+  userRoutes(app, context)
+  msgRoutes(app, context)
+  return app
+}

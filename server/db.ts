@@ -1,0 +1,245 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
+
+export type Db = Database.Database
+
+/**
+ * Schema changes, in order. Each runs once, inside a transaction, and the database's
+ * `user_version` records how many have run. Never edit a migration that has shipped:
+ * add a new one.
+ */
+const MIGRATIONS: ((db: Db) => void)[] = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE players (
+        uid                    INTEGER PRIMARY KEY AUTOINCREMENT,
+        username               TEXT    NOT NULL UNIQUE,
+        password_hash          TEXT    NOT NULL,
+        name                   TEXT    NOT NULL UNIQUE,
+        level                  INTEGER NOT NULL,
+        exp                    INTEGER NOT NULL,
+        mexp                   INTEGER NOT NULL,
+        -- Lifespan in days granted so far (start plus breakthroughs); the remaining
+        -- lifespan is derived from it and the days passed since registration.
+        lifespan_days          INTEGER NOT NULL,
+        registered_at          INTEGER NOT NULL,
+        login_days             INTEGER NOT NULL DEFAULT 0,
+        last_sign_in_day       TEXT,
+        hp                     INTEGER NOT NULL,
+        money                  INTEGER NOT NULL,
+        pro_money              INTEGER NOT NULL,
+        atk_basis              INTEGER NOT NULL,
+        def_basis              INTEGER NOT NULL,
+        atk                    INTEGER NOT NULL,
+        def                    INTEGER NOT NULL,
+        life                   INTEGER NOT NULL,
+        club                   INTEGER NOT NULL DEFAULT -1,
+        -- Meditation has been credited up to this instant (ms since the epoch).
+        meditation_credited_at INTEGER NOT NULL,
+        -- While now is before this instant the player trains in a small world.
+        in_small_world_until   INTEGER,
+        -- Set by an operator: UPDATE players SET banned = 1, ban_reason = '...' WHERE uid = ?;
+        banned                 INTEGER NOT NULL DEFAULT 0,
+        ban_reason             TEXT    NOT NULL DEFAULT '',
+        action_count           INTEGER NOT NULL DEFAULT 0,
+        last_action_at         INTEGER
+      );
+
+      -- Only a SHA-256 of each token is kept, so the table alone opens no session.
+      CREATE TABLE sessions (
+        token_hash TEXT    PRIMARY KEY,
+        uid        INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_player ON sessions(uid, created_at);
+
+      CREATE TABLE world_messages (
+        id      INTEGER PRIMARY KEY AUTOINCREMENT,
+        channel INTEGER NOT NULL,
+        uid     INTEGER NOT NULL REFERENCES players(uid),
+        name    TEXT    NOT NULL,
+        msg     TEXT    NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+    `)
+  },
+  (db) => {
+    // The world's own herald speaks the system messages; it can never log in
+    // (its hash is no scrypt hash) and its account name is too short to register.
+    const now = Date.now()
+    const h = SYSTEM_HERALD
+    db.prepare(
+      `INSERT INTO players (uid, username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
+         hp, money, pro_money, atk_basis, def_basis, atk, def, life, meditation_credited_at)
+       VALUES (?, ?, 'none', ?, 0, 0, 0, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
+    ).run(h.uid, h.username, h.name, h.lifespanDays, now, h.life, h.atk, h.def, h.atk, h.def, h.life, now)
+    const insert = db.prepare('INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (-1, ?, ?, ?, ?)')
+    WORLD_MESSAGES.forEach((msg, i) => insert.run(h.uid, h.name, msg, now - (WORLD_MESSAGES.length - i) * 60_000))
+  },
+]
+
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number
+  for (let version = applied; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      MIGRATIONS[version](db)
+      db.pragma(`user_version = ${version + 1}`)
+    })()
+  }
+}
+
+/** Opens (creating its folder) and migrates the database; ":memory:" gives a fresh one. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/** A player as stored. */
+export interface PlayerRow {
+  uid: number
+  username: string
+  password_hash: string
+  name: string
+  level: number
+  exp: number
+  mexp: number
+  lifespan_days: number
+  registered_at: number
+  login_days: number
+  last_sign_in_day: string | null
+  hp: number
+  money: number
+  pro_money: number
+  atk_basis: number
+  def_basis: number
+  atk: number
+  def: number
+  life: number
+  club: number
+  meditation_credited_at: number
+  in_small_world_until: number | null
+  banned: number
+  ban_reason: string
+  action_count: number
+  last_action_at: number | null
+}
+
+export type NewPlayer = Pick<
+  PlayerRow,
+  | 'username'
+  | 'password_hash'
+  | 'name'
+  | 'level'
+  | 'exp'
+  | 'mexp'
+  | 'lifespan_days'
+  | 'registered_at'
+  | 'hp'
+  | 'money'
+  | 'pro_money'
+  | 'atk_basis'
+  | 'def_basis'
+  | 'atk'
+  | 'def'
+  | 'life'
+  | 'meditation_credited_at'
+>
+
+/** What a breakthrough changes. */
+export type Advancement = Pick<
+  PlayerRow,
+  'uid' | 'level' | 'exp' | 'mexp' | 'lifespan_days' | 'hp' | 'atk_basis' | 'def_basis' | 'atk' | 'def' | 'life'
+>
+
+export interface WorldMessageRow {
+  id: number
+  channel: number
+  uid: number
+  name: string
+  msg: string
+  sent_at: number
+}
+
+/** How many sessions one player keeps; logging in on a further device retires the oldest. */
+export const SESSIONS_PER_PLAYER = 5
+
+/** Every query the server runs, prepared once. */
+export function createStore(db: Db) {
+  const q = {
+    playerByUid: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE uid = ?'),
+    playerByUsername: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE username = ?'),
+    playerByName: db.prepare<[string], { uid: number }>('SELECT uid FROM players WHERE name = ?'),
+    insertPlayer: db.prepare<NewPlayer>(
+      `INSERT INTO players (username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
+         hp, money, pro_money, atk_basis, def_basis, atk, def, life, meditation_credited_at)
+       VALUES (@username, @password_hash, @name, @level, @exp, @mexp, @lifespan_days, @registered_at,
+         @hp, @money, @pro_money, @atk_basis, @def_basis, @atk, @def, @life, @meditation_credited_at)`,
+    ),
+    creditMeditation: db.prepare<[number, number, number]>(
+      'UPDATE players SET exp = ?, meditation_credited_at = ? WHERE uid = ?',
+    ),
+    signIn: db.prepare<[string, number, number, number]>(
+      'UPDATE players SET last_sign_in_day = ?, login_days = ?, money = ? WHERE uid = ?',
+    ),
+    advance: db.prepare<Advancement>(
+      `UPDATE players SET level = @level, exp = @exp, mexp = @mexp, lifespan_days = @lifespan_days, hp = @hp,
+         atk_basis = @atk_basis, def_basis = @def_basis, atk = @atk, def = @def, life = @life
+       WHERE uid = @uid`,
+    ),
+    recordAction: db.prepare<[number, number]>(
+      'UPDATE players SET action_count = action_count + 1, last_action_at = ? WHERE uid = ?',
+    ),
+    setPasswordHash: db.prepare<[string, number]>('UPDATE players SET password_hash = ? WHERE uid = ?'),
+    insertSession: db.prepare<[string, number, number]>('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
+    sessionPlayer: db.prepare<[string], { uid: number }>('SELECT uid FROM sessions WHERE token_hash = ?'),
+    pruneSessions: db.prepare<[number, number, number]>(
+      `DELETE FROM sessions WHERE uid = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ),
+    dropOtherSessions: db.prepare<[number, string]>('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?'),
+    latestMessages: db.prepare<[number], WorldMessageRow>(
+      'SELECT * FROM (SELECT * FROM world_messages ORDER BY id DESC LIMIT ?) ORDER BY id',
+    ),
+  }
+
+  return {
+    playerByUid: (uid: number) => q.playerByUid.get(uid),
+    playerByUsername: (username: string) => q.playerByUsername.get(username),
+    nameTaken: (name: string) => q.playerByName.get(name) !== undefined,
+    insertPlayer: (player: NewPlayer) => Number(q.insertPlayer.run(player).lastInsertRowid),
+    creditMeditation: (uid: number, exp: number, creditedAt: number) => {
+      q.creditMeditation.run(exp, creditedAt, uid)
+    },
+    signIn: (uid: number, day: string, loginDays: number, money: number) => {
+      q.signIn.run(day, loginDays, money, uid)
+    },
+    advance: (change: Advancement) => {
+      q.advance.run(change)
+    },
+    recordAction: (uid: number, at: number) => {
+      q.recordAction.run(at, uid)
+    },
+    setPasswordHash: (uid: number, hash: string) => {
+      q.setPasswordHash.run(hash, uid)
+    },
+    openSession: db.transaction((tokenHash: string, uid: number, at: number) => {
+      q.insertSession.run(tokenHash, uid, at)
+      q.pruneSessions.run(uid, uid, SESSIONS_PER_PLAYER)
+    }),
+    sessionPlayer: (tokenHash: string) => q.sessionPlayer.get(tokenHash)?.uid,
+    dropOtherSessions: (uid: number, keepTokenHash: string) => {
+      q.dropOtherSessions.run(uid, keepTokenHash)
+    },
+    latestMessages: (limit: number) => q.latestMessages.all(limit),
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+  }
+}
+
+export type Store = ReturnType<typeof createStore>

@@ -1,0 +1,18 @@
+import { loadSettings } from './settings'
+import { startGameServer } from './start'
+
+try {
+  const server = await startGameServer(loadSettings())
+  console.log(`霁岚灵箓 game server on ${server.url} (battle socket on port ${server.socketPort})`)
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+} catch (error) {
+  process.stderr.write(`The game server could not start: ${error instanceof Error ? error.message : String(error)}\n`)
+  process.exit(1)
+}

@@ -1,0 +1,222 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { REALMS, realmAt } from '../content/realms'
+import { SIGN_IN_REWARD, STARTING_PURSE } from '../content/world'
+import type { PlayerRow } from '../db'
+import {
+  asUid,
+  banRefusal,
+  bodyTexts,
+  findSession,
+  hashToken,
+  ok,
+  queryText,
+  Refusal,
+  refuseBanned,
+  requireSelf,
+  requireSession,
+  route,
+  type Session,
+} from '../envelope'
+import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords'
+import { currentPlayer, toOwnUser, toPublicUser } from '../players'
+import { breakThrough } from '../rules/breakthrough'
+import { signIn } from '../rules/signIn'
+import type { RouteContext } from './context'
+
+/** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
+const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
+const PASSWORD_RULE_TEXT = '密码必须以字母开头，长度在8~15之间，只能包含字母、数字和下划线'
+/** Pieces a character name may not contain (the client refuses the same). */
+const BANNED_NAME_PIECES = [' ', '*', '官方', '系统', '霁岚灵箓', '草', '妈', '爸', '父', '母', '柒柚']
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/
+
+export const WRONG_CREDENTIALS = '账号或密码错误'
+export const USERNAME_TAKEN = '账号已存在'
+export const NAME_TAKEN = '角色名已存在'
+export const WRONG_OLD_PASSWORD = '旧密码错误'
+export const PASSWORD_CHANGED = '修改成功'
+
+function checkRegistration(username: string, password: string, name: string): void {
+  if (username.length < 8 || username.length > 32 || CONTROL_CHARACTERS.test(username)) {
+    throw new Refusal(400, '账号长度必须在8~32个字符之间')
+  }
+  if (!PASSWORD_RULE.test(password)) throw new Refusal(400, PASSWORD_RULE_TEXT)
+  if (name.length < 2 || name.length > 10) throw new Refusal(400, '角色名长度必须在2~10个字符之间')
+  if (CONTROL_CHARACTERS.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
+    throw new Refusal(400, '角色名含有空格、特殊符号或违禁词')
+  }
+}
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  const { code, message } = error as { code?: string; message?: string }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && message?.includes(`players.${column}`) === true
+}
+
+export function userRoutes(app: FastifyInstance, { cipher, store, settings, now }: RouteContext): void {
+  /** A session's own player, brought up to now. */
+  function own(session: Session, at: number): PlayerRow {
+    const row = currentPlayer(store, session.uid, at)
+    if (row === undefined) throw new Refusal(401, '角色不存在，请重新登录')
+    return row
+  }
+
+  /** The acting player of a request whose `uid` query value must be the session's player. */
+  function actingPlayer(request: FastifyRequest): Session {
+    const session = requireSession(request, cipher, store)
+    requireSelf(session, asUid('uid', queryText(request, cipher, 'uid')))
+    return session
+  }
+
+  /** Endpoints open without a session still turn a banned player's session away. */
+  function turnAwayBanned(request: FastifyRequest): void {
+    const session = findSession(request, cipher, store)
+    if (session !== null) refuseBanned(store, session.uid)
+  }
+
+  function openSession(uid: number, at: number): string {
+    const token = newToken()
+    store.openSession(hashToken(token), uid, at)
+    return token
+  }
+
+  route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
+    turnAwayBanned(request)
+    const { username, password, name } = bodyTexts(request, cipher, ['username', 'password', 'name'])
+    checkRegistration(username, password, name)
+    if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
+    if (store.nameTaken(name)) throw new Refusal(409, NAME_TAKEN)
+
+    const passwordHash = await hashPassword(password)
+    const at = now()
+    const start = realmAt(0)
+    let uid: number
+    try {
+      uid = store.insertPlayer({
+        username,
+        password_hash: passwordHash,
+        name,
+        level: 0,
+        exp: 0,
+        mexp: start.mexp,
+        lifespan_days: start.lifespan,
+        registered_at: at,
+        hp: start.life,
+        money: STARTING_PURSE.money,
+        pro_money: STARTING_PURSE.proMoney,
+        atk_basis: start.attack,
+        def_basis: start.defence,
+        atk: start.attack,
+        def: start.defence,
+        life: start.life,
+        meditation_credited_at: at,
+      })
+    } catch (error) {
+      // Someone may have taken the name while the password was being hashed.
+      if (isUniqueViolation(error, 'username')) throw new Refusal(409, USERNAME_TAKEN)
+      if (isUniqueViolation(error, 'name')) throw new Refusal(409, NAME_TAKEN)
+      throw error
+    }
+    const token = openSession(uid, at)
+    return ok({ ...toOwnUser(own({ uid, tokenHash: hashToken(token) }, at), at), token }, '注册成功')
+  })
+
+  route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
+    turnAwayBanned(request)
+    const { username, password } = bodyTexts(request, cipher, ['username', 'password'])
+    const row = store.playerByUsername(username)
+    // An unknown account costs a hash check too, so timing does not tell which part was wrong.
+    const valid = await verifyPassword(password, row?.password_hash ?? DECOY_HASH)
+    if (row === undefined || !valid) throw new Refusal(400, WRONG_CREDENTIALS)
+    if (row.banned) throw banRefusal(row.ban_reason)
+    const at = now()
+    const token = openSession(row.uid, at)
+    return ok({ ...toOwnUser(own({ uid: row.uid, tokenHash: hashToken(token) }, at), at), token }, '登录成功')
+  })
+
+  // The own record in full; anyone else's as the public card.
+  route(app, cipher, 'GET', '/api/v1/user/get', (request) => {
+    const session = requireSession(request, cipher, store)
+    const uid = asUid('uid', queryText(request, cipher, 'uid'))
+    const at = now()
+    const row = currentPlayer(store, uid, at)
+    if (row === undefined) throw new Refusal(404, '查无此道友')
+    return ok(uid === session.uid ? toOwnUser(row, at) : toPublicUser(row, at))
+  })
+
+  route(app, cipher, 'POST', '/api/v1/user/clock', (request) => {
+    const session = actingPlayer(request)
+    const at = now()
+    return store.transaction(() => {
+      const row = own(session, at)
+      const outcome = signIn(
+        { level: row.level, money: row.money, loginDays: row.login_days, lastSignInDay: row.last_sign_in_day },
+        at,
+        settings.timeZone,
+        SIGN_IN_REWARD,
+      )
+      if (!outcome.ok) throw new Refusal(400, outcome.msg)
+      store.signIn(row.uid, outcome.day, outcome.loginDays, outcome.money)
+      return ok(null, outcome.msg)
+    })
+  })
+
+  route(app, cipher, 'POST', '/api/v1/user/tuPo', (request) => {
+    const session = actingPlayer(request)
+    const at = now()
+    return store.transaction(() => {
+      const row = own(session, at)
+      const outcome = breakThrough(
+        {
+          level: row.level,
+          exp: row.exp,
+          levelExp: realmAt(row.level).levelExp,
+          lifespanDays: row.lifespan_days,
+          hp: row.hp,
+          atkBasis: row.atk_basis,
+          defBasis: row.def_basis,
+          atk: row.atk,
+          def: row.def,
+          life: row.life,
+        },
+        REALMS,
+      )
+      if (!outcome.ok) throw new Refusal(400, outcome.msg)
+      const s = outcome.stats
+      store.advance({
+        uid: row.uid,
+        level: s.level,
+        exp: s.exp,
+        mexp: s.mexp,
+        lifespan_days: s.lifespanDays,
+        hp: s.hp,
+        atk_basis: s.atkBasis,
+        def_basis: s.defBasis,
+        atk: s.atk,
+        def: s.def,
+        life: s.life,
+      })
+      return ok(toOwnUser(own(session, at), at), outcome.msg)
+    })
+  })
+
+  // The client sends this after every refresh of the hub; it is kept as a last-seen mark.
+  route(app, cipher, 'POST', '/api/v1/user/action', (request) => {
+    const session = actingPlayer(request)
+    store.recordAction(session.uid, now())
+    return ok()
+  })
+
+  route(app, cipher, 'POST', '/api/v1/user/updatePassword', async (request) => {
+    const session = requireSession(request, cipher, store)
+    const { uid, oldPassword, newPassword } = bodyTexts(request, cipher, ['uid', 'oldPassword', 'newPassword'])
+    requireSelf(session, asUid('uid', uid))
+    const row = own(session, now())
+    if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    if (!PASSWORD_RULE.test(newPassword)) throw new Refusal(400, `新${PASSWORD_RULE_TEXT}`)
+    store.setPasswordHash(row.uid, await hashPassword(newPassword))
+    // A changed password signs out every other device; this one stays signed in.
+    store.dropOtherSessions(row.uid, session.tokenHash)
+    return ok(null, PASSWORD_CHANGED)
+  })
+}

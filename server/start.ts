@@ -1,0 +1,72 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { openBattleSocket } from './battle'
+import { openDatabase } from './db'
+import type { Settings } from './settings'
+
+export interface RunningServer {
+  /** The HTTP address, with the port actually bound. */
+  url: string
+  socketPort: number
+  close(): Promise<void>
+}
+
+/** Serves the built client: hashed files under /assets/ for a year, the page itself always fresh. */
+async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(compress, { global: true, threshold: 1024 })
+    await scope.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        const relative = path.relative(root, file).split(path.sep).join('/')
+        if (relative.startsWith('assets/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        else if (relative.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+        else res.setHeader('cache-control', 'public, max-age=3600')
+      },
+    })
+  })
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+/** Database, HTTP API with the built client, and the battle socket, all listening. */
+export async function startGameServer(settings: Settings): Promise<RunningServer> {
+  const db = openDatabase(settings.dbFile)
+  const app = buildApp({ db, settings, logger: { level: settings.logLevel } })
+  try {
+    // Without a build the API still runs: handy while only the server is worked on.
+    if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) await serveClient(app, settings.staticDir)
+    await app.listen({ host: settings.host, port: settings.port })
+  } catch (error) {
+    await app.close()
+    db.close()
+    throw error
+  }
+  let battle
+  try {
+    battle = await openBattleSocket(settings.host, settings.socketPort)
+  } catch (error) {
+    await app.close()
+    db.close()
+    throw error
+  }
+  const port = (app.server.address() as AddressInfo).port
+  return {
+    url: `http://${displayHost(settings.host)}:${port}`,
+    socketPort: battle.port,
+    close: async () => {
+      await battle.close()
+      await app.close()
+      db.close()
+    },
+  }
+}

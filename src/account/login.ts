@@ -1,0 +1,145 @@
+import { ref } from 'vue'
+import type { AppContext } from '../app'
+import { LOADING } from '../ui/dialogs'
+import { login as requestLogin, sessionOf } from './api'
+import {
+  CODE_CONTAINER,
+  CODE_LENGTH,
+  CREDENTIAL_LENGTH_ALERT,
+  INCOMPLETE_CODE_ALERT,
+  MIN_CREDENTIAL_LENGTH,
+  WRONG_CODE_ALERT,
+  type CodeCheck,
+} from './rules'
+import { VerifyCode } from './verifyCode'
+import { checkInstallerVersion } from './versionCheck'
+
+export const CONNECTION_ALERT = '无法连接至服务器，请检查网络连接或者游戏版本是否为最新'
+
+/**
+ * The device check run when a login reply arrives: an installed app on the build's list of
+ * disallowed apps fails it. A platform that cannot list its apps passes.
+ */
+export async function passesDeviceCheck(app: Pick<AppContext, 'bridge' | 'config'>): Promise<boolean> {
+  const disallowed = app.config.disallowedApps
+  if (disallowed.length === 0) return true
+  let installed: string[] | null
+  try {
+    installed = await app.bridge.installedApps()
+  } catch {
+    installed = null
+  }
+  return installed === null || !installed.some((name) => disallowed.includes(name))
+}
+
+/** The login screen: remembered account, the checks in order, and opening the session. */
+export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new VerifyCode(CODE_CONTAINER, { random: app.random })) {
+  const username = ref('')
+  const password = ref('')
+  const typedCode = ref('')
+  const remember = ref(false)
+  const notesOpen = ref(true)
+  let code: CodeCheck | null = null
+
+  app.ui.loading('加载游戏资源中...', { duration: 1000, forbidClick: true })
+  const account = app.session.getText('Account')
+  if (account !== null) {
+    username.value = account
+    remember.value = true
+  }
+  void app.session.getPassword().then(
+    (remembered) => {
+      if (remembered === null) return
+      // The protected storage answers late; what the player has begun typing wins.
+      if (password.value === '') password.value = remembered
+      remember.value = true
+    },
+    () => undefined,
+  )
+  void checkInstallerVersion(app)
+
+  /** Called once the screen is shown and its container exists. */
+  function showCode() {
+    code = makeCode()
+  }
+
+  function localProblem(): string | null {
+    if (username.value.length < MIN_CREDENTIAL_LENGTH || password.value.length < MIN_CREDENTIAL_LENGTH) return CREDENTIAL_LENGTH_ALERT
+    if (typedCode.value.length < CODE_LENGTH) return INCOMPLETE_CODE_ALERT
+    if (!code?.validate(typedCode.value)) return WRONG_CODE_ALERT
+    return null
+  }
+
+  function setRemember(on: boolean) {
+    remember.value = on
+    if (on) return
+    app.session.remove('Account')
+    void app.session.removePassword().catch(() => undefined)
+  }
+
+  async function login() {
+    const loading = app.ui.loading(LOADING, { duration: 100000, forbidClick: true })
+    const problem = localProblem()
+    if (problem) {
+      loading.close()
+      void app.ui.alert(problem)
+      return
+    }
+
+    const name = username.value
+    const secret = password.value
+    // Remembered before asking: a name the server then refuses stays remembered.
+    if (remember.value) {
+      app.session.setText('Account', name)
+      void app.session.setPassword(secret).catch(() => undefined)
+    }
+
+    let reply
+    try {
+      reply = await requestLogin(app.api, name, secret)
+    } catch {
+      loading.close()
+      void app.ui.alert(CONNECTION_ALERT)
+      return
+    }
+
+    if (!(await passesDeviceCheck(app))) {
+      loading.close()
+      app.nav.go('banApp')
+      return
+    }
+    if (reply.code !== 200) {
+      loading.close()
+      void app.ui.alert(String(reply.msg ?? ''))
+      return
+    }
+    const user = sessionOf(reply.data)
+    loading.close()
+    if (!user) {
+      // A success that carries no session cannot be used: treat it as a broken exchange.
+      void app.ui.alert(CONNECTION_ALERT)
+      return
+    }
+    // Left to expire over the hub.
+    app.ui.loading('加载数据...', { duration: 3000, forbidClick: true })
+    app.session.storeSession(user, user.token)
+    app.nav.go('myself')
+  }
+
+  const [firstGroup, secondGroup] = app.config.chatGroups
+  return {
+    username,
+    password,
+    typedCode,
+    remember,
+    notesOpen,
+    notes: app.config.versionNotes,
+    versionLabel: `版本：V${app.config.clientVersion}`,
+    groupLines: [`官方游戏一群：${firstGroup}`, `官方游戏二群：${secondGroup}`],
+    showCode,
+    setRemember,
+    login,
+    register: () => app.nav.go('register'),
+    closeNotes: () => void (notesOpen.value = false),
+  }
+}

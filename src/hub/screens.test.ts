@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { APP_KEY } from '../app'
+import { createTestApp, makeUser, settle } from '../testing'
+import { MSG_LIST_PATH, USER_ACTION_PATH, USER_CLOCK_PATH, USER_GET_PATH } from './api'
+import ActionScreen from './ActionScreen.vue'
+import MyselfScreen from './MyselfScreen.vue'
+import { TUTORIAL } from './tutorial'
+
+describe('the hub screen', () => {
+  it('shows the record with its controls and binds the taps', async () => {
+    const test = createTestApp()
+    test.logIn(makeUser({ exp: 150, levelExp: 100, lifeBasis: 548 }))
+    test.server
+      .on('GET', USER_GET_PATH, { code: 200, msg: '', data: makeUser({ exp: 150, levelExp: 100, lifeBasis: 548 }) })
+      .on('POST', USER_ACTION_PATH, { code: 200, msg: '' })
+      .on('GET', MSG_LIST_PATH, { code: 200, msg: '', data: [] })
+      .on('POST', USER_CLOCK_PATH, { code: 200, msg: '签到成功' })
+    const wrapper = mount(MyselfScreen, { global: { provide: { [APP_KEY as symbol]: test.app } }, attachTo: document.body })
+    await settle()
+    const text = wrapper.text()
+    expect(text).toContain('角色名：青云子')
+    expect(text).toContain('寿元：2年')
+    expect(text).toContain('经验值积满后不再能通过打坐修炼获得经验')
+    expect(wrapper.find('.van-progress__pivot').text()).toBe('100%')
+    const items = wrapper.findAll('.van-grid-item')
+    expect(items.map((item) => item.text())).toEqual([
+      ...['包囊', '装备', '功法', '法器', '酒馆', '集市', '挖矿', '历练', '任务', '神赐', '排行', '签到'],
+      ...['灵根', '血脉', '坐骑', '秘境', '道身', '神识', '山海经', '封神榜', '通天塔', '天赋'],
+    ])
+    await items[11].find('.van-grid-item__content').trigger('click')
+    await items[12].find('.van-grid-item__content').trigger('click')
+    await settle()
+    expect(test.server.seen(USER_CLOCK_PATH)).toHaveLength(1)
+    expect(test.ui.toasts.map((toast) => toast.message)).toEqual(['目前暂未开放'])
+
+    expect(wrapper.find('.tutorial__text').text()).toBe(TUTORIAL[0].text)
+    await wrapper.findAll('.tutorial .van-button').find((button) => button.text() === '跳过新手教程')!.trigger('click')
+    expect(test.app.session.getText('oldPeople')).toBe('1')
+    expect(wrapper.find('.tutorial').isVisible()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('the activities screen', () => {
+  it('has four tabs, two carousels of four slides and goes back', async () => {
+    const test = createTestApp()
+    const wrapper = mount(ActionScreen, { global: { provide: { [APP_KEY as symbol]: test.app } }, attachTo: document.body })
+    await settle()
+    expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['最新活动', '新手福利', '成长福利', '每日必做'])
+    expect(wrapper.findAll('.van-swipe')).toHaveLength(2)
+    expect(wrapper.findAll('.van-swipe-item').map((slide) => slide.text())).toEqual(Array(8).fill('暂无'))
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(test.nav.moves).toEqual(['back'])
+    wrapper.unmount()
+  })
+})

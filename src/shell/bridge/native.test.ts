@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '../../testing'
+import { createNativeBridge, SPLASH_AFTER_LOAD_MS, toNotificationSchema, type NativePlugins } from './native'
+
+type Listener = (event: { canGoBack: boolean }) => void
+
+function fakeRuntime(os: 'android' | 'ios' = 'android', permission = 'granted') {
+  const listeners: { event: string; listener: Listener }[] = []
+  const loaded = Object.assign(new EventTarget(), { readyState: 'loading' })
+  const plugins = {
+    App: {
+      addListener: vi.fn(async (event: string, listener: Listener) => {
+        listeners.push({ event, listener })
+        return { remove: async () => undefined }
+      }),
+      exitApp: vi.fn(async () => undefined),
+    },
+    Device: { getInfo: vi.fn(async () => ({ operatingSystem: os, osVersion: os === 'android' ? '13' : '17.2' })) },
+    LocalNotifications: {
+      schedule: vi.fn(async () => ({ notifications: [] })),
+      cancel: vi.fn(async () => undefined),
+      removeAllDeliveredNotifications: vi.fn(async () => undefined),
+      createChannel: vi.fn(async () => undefined),
+      checkPermissions: vi.fn(async () => ({ display: permission })),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    },
+    Browser: { open: vi.fn(async () => undefined) },
+    SplashScreen: { hide: vi.fn(async () => undefined) },
+  }
+  const win = {
+    document: loaded,
+    addEventListener: (type: string, listener: () => void) => loaded.addEventListener(type, listener),
+    setTimeout: (work: () => void, ms: number) => setTimeout(work, ms),
+    history: { state: null as unknown, back: vi.fn() },
+    location: { assign: vi.fn() },
+  }
+  const bridge = createNativeBridge({
+    plugins: async () => plugins as unknown as NativePlugins,
+    win: win as unknown as Window,
+  })
+  const fire = (event: string) => listeners.filter((entry) => entry.event === event).forEach((entry) => entry.listener({ canGoBack: true }))
+  const listening = (event: string) => listeners.filter((entry) => entry.event === event).length
+  const pageLoaded = () => loaded.dispatchEvent(new Event('load'))
+  return { bridge, plugins, win, fire, listening, pageLoaded }
+}
+
+describe('the native bridge', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('reports the system once the plugins have answered', async () => {
+    const { bridge } = fakeRuntime('android')
+    await bridge.ready()
+    expect(await bridge.deviceInfo()).toEqual({ os: 'android', version: '13' })
+    expect(await bridge.installedApps()).toBeNull()
+  })
+
+  it('takes the back key over only when a handler is installed, and keeps one listener', async () => {
+    const { bridge, fire, listening } = fakeRuntime()
+    await settle()
+    expect(listening('backButton')).toBe(0)
+
+    const first = vi.fn()
+    const second = vi.fn()
+    bridge.onBackKey(first)
+    bridge.onBackKey(second)
+    await settle()
+    fire('backButton')
+
+    expect(listening('backButton')).toBe(1)
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledOnce()
+  })
+
+  it('passes pause and resume on and quits through the runtime', async () => {
+    const { bridge, plugins, fire } = fakeRuntime()
+    const seen: string[] = []
+    bridge.onPause(() => seen.push('pause'))
+    bridge.onResume(() => seen.push('resume'))
+    bridge.quit()
+    await settle()
+    fire('pause')
+    fire('resume')
+
+    expect(seen).toEqual(['pause', 'resume'])
+    expect(plugins.App.exitApp).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['https://example.com/group', 'browser'],
+    ['mqqapi://card/show_pslcard?uin=1', 'system'],
+  ])('opens %s in the %s', async (url, where) => {
+    const { bridge, plugins, win } = fakeRuntime()
+    bridge.openExternal(url)
+    await settle()
+    expect(plugins.Browser.open).toHaveBeenCalledTimes(where === 'browser' ? 1 : 0)
+    expect(win.location.assign).toHaveBeenCalledTimes(where === 'system' ? 1 : 0)
+  })
+
+  it('closes the launch picture 2000 ms after the page has loaded', async () => {
+    const { plugins, pageLoaded } = fakeRuntime()
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(plugins.SplashScreen.hide).not.toHaveBeenCalled()
+
+    pageLoaded()
+    vi.advanceTimersByTime(SPLASH_AFTER_LOAD_MS - 1)
+    await settle()
+    expect(plugins.SplashScreen.hide).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(plugins.SplashScreen.hide).toHaveBeenCalledOnce()
+  })
+
+  it('has a notification service on Android only', async () => {
+    const android = fakeRuntime('android')
+    const ios = fakeRuntime('ios')
+    await Promise.all([android.bridge.ready(), ios.bridge.ready()])
+    expect(android.bridge.notifications()).not.toBeNull()
+    expect(ios.bridge.notifications()).toBeNull()
+  })
+
+  it('asks for permission once, then shows, clears and clears all through LocalNotifications', async () => {
+    const { bridge, plugins } = fakeRuntime('android', 'prompt')
+    await bridge.ready()
+    const service = bridge.notifications()!
+    expect(bridge.notifications()).toBe(service)
+
+    await service.show({ id: 1520, title: '霁岚灵箓', text: '正文', ticker: '通知提示', sound: true, ongoing: false })
+    await service.clear(1520)
+    await service.clearAll()
+
+    const notices = plugins.LocalNotifications
+    expect(notices.requestPermissions).toHaveBeenCalledOnce()
+    expect(notices.schedule).toHaveBeenCalledWith({ notifications: [{ id: 1520, title: '霁岚灵箓', body: '正文', ongoing: false }] })
+    expect(notices.cancel).toHaveBeenCalledWith({ notifications: [{ id: 1520 }] })
+    expect(notices.removeAllDeliveredNotifications).toHaveBeenCalledOnce()
+  })
+
+  it('writes the progress after the title and sends a notice without sound to the quiet channel', () => {
+    const schema = toNotificationSchema({ id: 3, title: '正在下载', text: '正在下载', ticker: '进度提示', sound: false, progress: 45 })
+    expect(schema).toEqual({ id: 3, title: '正在下载 45%', body: '正在下载', ongoing: false, channelId: 'quiet' })
+  })
+})
