@@ -21,12 +21,16 @@ export interface AppOptions {
 
 /** The HTTP API of the game server, ready to listen or to be injected into. */
 export function buildApp({ db, settings, now = Date.now, logger = false }: AppOptions): FastifyInstance {
+  const cipher = new Cipher(settings.transportKey)
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseRawQuery },
+    // A URL the router cannot even read still gets an envelope.
+    frameworkErrors: (error, _request, reply) => {
+      sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
+    },
   })
-  const cipher = new Cipher(settings.transportKey)
   const context: RouteContext = { cipher, store: createStore(db), settings, now }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.

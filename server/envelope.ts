@@ -83,6 +83,7 @@ export function refusalFor(error: unknown): Refusal | null {
   if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
     return new Refusal(400, '请求内容不是有效的JSON')
   }
+  if (code === 'FST_ERR_BAD_URL' || code === 'FST_ERR_MAX_PARAM_LENGTH') return new Refusal(400, '请求地址有误')
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return new Refusal(400, '请求格式有误')
   return null
 }

@@ -39,6 +39,9 @@ describe('the hub screen', () => {
     await wrapper.findAll('.tutorial .van-button').find((button) => button.text() === '跳过新手教程')!.trigger('click')
     expect(test.app.session.getText('oldPeople')).toBe('1')
     expect(wrapper.find('.tutorial').isVisible()).toBe(false)
+
+    await wrapper.find('[aria-label="公告"]').trigger('click')
+    expect(wrapper.text()).toContain(test.app.config.versionNotes.heading)
     wrapper.unmount()
   })
 })

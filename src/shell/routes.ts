@@ -12,7 +12,7 @@ const shellScreens = {
   map: placeholder,
   myself: () => import('../hub/MyselfScreen.vue'),
   clubChoose: placeholder,
-  setting: placeholder,
+  setting: () => import('../account/SettingScreen.vue'),
   dongfu: placeholder,
   waimen: placeholder,
   zhudian: placeholder,
@@ -29,7 +29,7 @@ const shellScreens = {
   jiuGuan: placeholder,
   store: placeholder,
   waKuang: placeholder,
-  create: placeholder,
+  create: () => import('../account/CreateScreen.vue'),
   skill: placeholder,
   action: () => import('../hub/ActionScreen.vue'),
   place: placeholder,
@@ -46,9 +46,9 @@ const shellScreens = {
 
 /** The screens that stand alone, without the tab bar. */
 const standaloneScreens = {
-  login: placeholder,
-  register: placeholder,
-  private: placeholder,
+  login: () => import('../account/LoginScreen.vue'),
+  register: () => import('../account/RegisterScreen.vue'),
+  private: () => import('../account/PrivacyPanel.vue'),
   banApp: () => import('./BanApp.vue'),
 } satisfies Record<string, Lazy>
 

@@ -1,0 +1,48 @@
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { loadSettings, readSettings, REPO_ROOT } from './settings'
+
+const KEY = 'ServerTestKey#16'
+
+describe('readSettings', () => {
+  it('fills in the development defaults', () => {
+    expect(readSettings({ VITE_TRANSPORT_KEY: KEY })).toEqual({
+      host: '0.0.0.0',
+      port: 8080,
+      socketPort: 23684,
+      dbFile: path.join(REPO_ROOT, 'data/game.sqlite'),
+      currentVersion: '1.4.4',
+      timeZone: 'Asia/Shanghai',
+      transportKey: KEY,
+      staticDir: path.join(REPO_ROOT, 'dist'),
+      logLevel: 'warn',
+    })
+  })
+
+  it.each([
+    ['no transport key', {}, /VITE_TRANSPORT_KEY/],
+    ['a key of 15 characters', { VITE_TRANSPORT_KEY: KEY.slice(1) }, /VITE_TRANSPORT_KEY/],
+    ['a key with a character outside ASCII', { VITE_TRANSPORT_KEY: '道' + KEY.slice(1) }, /VITE_TRANSPORT_KEY/],
+    ['a port that is no number', { VITE_TRANSPORT_KEY: KEY, PORT: 'eighty' }, /PORT/],
+    ['a port out of range', { VITE_TRANSPORT_KEY: KEY, SOCKET_PORT: '70000' }, /SOCKET_PORT/],
+    ['an unknown time zone', { VITE_TRANSPORT_KEY: KEY, TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+  ])('refuses to start with %s', (_case, env, reason) => {
+    expect(() => readSettings(env)).toThrow(reason)
+  })
+})
+
+describe('loadSettings', () => {
+  const saved = { ...process.env }
+  afterEach(() => {
+    for (const name of Object.keys(process.env)) if (!(name in saved)) delete process.env[name]
+    Object.assign(process.env, saved)
+  })
+
+  it('reads the repository .env underneath what the environment already sets', () => {
+    delete process.env.VITE_TRANSPORT_KEY
+    process.env.CURRENT_VERSION = '9.9.9'
+    const settings = loadSettings()
+    expect(settings.transportKey).toHaveLength(16)
+    expect(settings.currentVersion).toBe('9.9.9')
+  })
+})

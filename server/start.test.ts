@@ -1,0 +1,89 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import WebSocket from 'ws'
+import { WORLD_MESSAGES } from './content/world'
+import { TransportCipher } from '../src/core/cipher'
+import { startGameServer, type RunningServer } from './start'
+import { TEST_KEY, testSettings } from './testHarness'
+
+const cipher = new TransportCipher(TEST_KEY)
+let folder: string
+let server: RunningServer
+
+async function version(url: string): Promise<unknown> {
+  const reply = await fetch(`${url}/api/v1/version/newVersion`)
+  return JSON.parse(cipher.decryptText(await reply.text()))
+}
+
+/** How the battle socket treats a connection to a path: its close code, or the refused handshake. */
+function connect(port: number, urlPath: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${urlPath}`)
+    socket.on('close', (code) => resolve(`closed ${code}`))
+    socket.on('unexpected-response', (_request, response) => {
+      resolve(`refused ${response.statusCode}`)
+      socket.terminate()
+    })
+    socket.on('error', () => undefined)
+  })
+}
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'game-server-'))
+  const dist = path.join(folder, 'dist')
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>霁岚灵箓</title>')
+  fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), `export const game = "${'灵'.repeat(4000)}"`)
+  server = await startGameServer(
+    testSettings({ HOST: '127.0.0.1', PORT: '0', SOCKET_PORT: '0', DB_FILE: path.join(folder, 'db', 'game.sqlite'), STATIC_DIR: dist }),
+  )
+})
+afterAll(async () => {
+  await server.close()
+  fs.rmSync(folder, { recursive: true, force: true })
+})
+
+describe('startGameServer', () => {
+  it('listens on the port it got and creates the database in its own folder', async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    expect(server.url.endsWith(':0')).toBe(false)
+    expect(await version(server.url)).toEqual({ code: 200, msg: '', data: '1.4.4' })
+    expect(fs.existsSync(path.join(folder, 'db', 'game.sqlite'))).toBe(true)
+  })
+
+  it('serves the page fresh and the hashed files compressed and for a long time', async () => {
+    const page = await fetch(`${server.url}/`)
+    expect(page.status).toBe(200)
+    expect(page.headers.get('cache-control')).toBe('no-cache')
+    expect(await page.text()).toContain('霁岚灵箓')
+
+    const script = await fetch(`${server.url}/assets/index-3f9a1c.js`, { headers: { 'accept-encoding': 'gzip' } })
+    expect(script.status).toBe(200)
+    expect(script.headers.get('cache-control')).toContain('max-age=31536000')
+    expect(script.headers.get('content-encoding')).toBe('gzip')
+  })
+
+  it('accepts battle sockets on the monster path and turns other paths away', async () => {
+    expect(server.socketPort).toBeGreaterThan(0)
+    expect(await connect(server.socketPort, '/api/v1/monster/10001/1/token')).toBe('closed 1013')
+    expect(await connect(server.socketPort, '/elsewhere')).toBe('refused 404')
+  })
+
+  it('migrates and seeds a database once, and starts without a client build', async () => {
+    const dbFile = path.join(folder, 'db', 'game.sqlite')
+    const settings = testSettings({ HOST: '127.0.0.1', PORT: '0', SOCKET_PORT: '0', DB_FILE: dbFile, STATIC_DIR: path.join(folder, 'none') })
+    const second = await startGameServer(settings)
+    try {
+      expect(await version(second.url)).toMatchObject({ code: 200 })
+      expect((await fetch(`${second.url}/`)).status).toBe(404)
+      const db = new Database(dbFile, { readonly: true })
+      expect(db.prepare('SELECT count(*) AS n FROM world_messages').get()).toEqual({ n: WORLD_MESSAGES.length })
+      db.close()
+    } finally {
+      await second.close()
+    }
+  })
+})
