@@ -140,6 +140,5 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
     setRemember,
     login,
     register: () => app.nav.go('register'),
-    closeNotes: () => void (notesOpen.value = false),
   }
 }
