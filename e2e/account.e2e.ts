@@ -94,9 +94,9 @@ describe('account', () => {
     await page.getByText(user.username!).waitFor()
     await page.getByText('退出登录').click()
     await page.waitForURL(/#\/login$/)
-    // The login screen's notes open over the alert, which waits beneath them.
-    await closeNotes(page)
+    // The alert stays above the login screen's notes, which open behind it.
     expect(await closeDialog(page)).toBe('退出成功')
+    await closeNotes(page)
 
     await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe(PLAYER_PASSWORD)
     expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe(user.username)

@@ -1,7 +1,12 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
+import './dialogs.css'
 import { DialogQueue, type LoadingHandle, type LoadingOptions, type ToastOptions, type Ui } from './dialogs'
+
+// Dialogs stand above every screen's own popups and overlays, even those opened after them
+// (the login screen's version notes over the logout alert, say); see dialogs.css.
+const ON_TOP = { className: 'app-dialog', overlayClass: 'app-dialog-overlay' }
 
 /** The UI primitives over Vant's dialogs and toasts. */
 export function createVantUi(): Ui {
@@ -12,11 +17,11 @@ export function createVantUi(): Ui {
 
   return {
     alert(message, options = {}) {
-      return queue.run(() => showDialog({ message, title: options.title }).then(() => undefined, () => undefined))
+      return queue.run(() => showDialog({ message, title: options.title, ...ON_TOP }).then(() => undefined, () => undefined))
     },
     confirm(message, options = {}) {
       return queue.run(() =>
-        showConfirmDialog({ message, title: options.title }).then(
+        showConfirmDialog({ message, title: options.title, ...ON_TOP }).then(
           () => true,
           () => false,
         ),
