@@ -18,7 +18,7 @@ page.on('pageerror', (e) => console.log('PAGEERROR', String(e)))
 for (const path of process.argv.slice(3)) {
   await page.goto(base + '/#/' + path)
   await page.waitForTimeout(1200)
-  await page.screenshot({ path: `/tmp/shots/${path || 'root'}.png` })
+  await page.screenshot({ path: `/tmp/shots/${(process.argv[2] ? "old-" : "new-") + (path || "root")}.png` })
   console.log('shot', path, page.url())
 }
 await browser.close()
