@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { ApiClient } from '../src/core/api'
@@ -7,21 +5,8 @@ import { TransportCipher } from '../src/core/cipher'
 import type { SessionUser } from '../src/core/contract'
 import { MemoryStorage, SessionStore } from '../src/core/session'
 import { MemoryVault } from '../src/core/vault'
+import { findChromium, PHONE } from './browser'
 import { readDotEnv } from './dotenv'
-
-/** The system Chromium: CHROMIUM_PATH, or chromium / chromium-browser on the PATH. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
-
-export const PHONE = { width: 375, height: 667 }
 
 export interface Journey {
   baseUrl: string

@@ -1,0 +1,57 @@
+/**
+ * Takes phone-sized screenshots of screens, for looking at what a change shows.
+ *
+ *   npm start                                  # in another shell
+ *   npx tsx scripts/screenshots.ts myself setting action
+ *
+ * Registers a fresh player on the server at SHOT_BASE_URL (default http://localhost:8080),
+ * opens each named route with that session and writes screenshots/<route>.png.
+ * SHOT_NEWCOMER=1 keeps the newcomer tutorial; by default it is marked as seen.
+ */
+import { mkdirSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import { ApiClient } from '../src/core/api'
+import { TransportCipher } from '../src/core/cipher'
+import type { SessionUser } from '../src/core/contract'
+import { MemoryStorage, SessionStore } from '../src/core/session'
+import { MemoryVault } from '../src/core/vault'
+import { readDotEnv } from '../e2e/dotenv'
+import { findChromium, PHONE } from '../e2e/browser'
+
+const baseUrl = process.env.SHOT_BASE_URL ?? 'http://localhost:8080'
+const routes = process.argv.slice(2)
+const newcomer = process.env.SHOT_NEWCOMER === '1'
+
+const api = new ApiClient({
+  baseUrl,
+  cipher: new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? ''),
+  session: new SessionStore(new MemoryStorage(), new MemoryVault()),
+  fetch,
+  onBan: () => undefined,
+})
+const stamp = Date.now().toString(36)
+const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: `shot${stamp}`, password: 'Passw0rd_1', name: `影${stamp.slice(-6)}` }))
+if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
+const user = reply.data
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+await context.addInitScript(
+  ([token, record, seen]) => {
+    localStorage.setItem('Authorization', token)
+    localStorage.setItem('User', record)
+    localStorage.setItem('Version', token)
+    if (seen) localStorage.setItem('oldPeople', '1')
+  },
+  [user.token, JSON.stringify(user), !newcomer] as const,
+)
+const page = await context.newPage()
+page.on('pageerror', (error) => console.log(`page error: ${String(error)}`))
+mkdirSync('screenshots', { recursive: true })
+for (const route of routes.length ? routes : ['myself']) {
+  await page.goto(`${baseUrl}/#/${route}`)
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: `screenshots/${route || 'root'}.png` })
+  console.log(`screenshots/${route || 'root'}.png`)
+}
+await browser.close()
