@@ -64,20 +64,36 @@ export function readConfig(env: Env, page: PageLocation): Config {
       .split(',')
       .map((name) => name.trim())
       .filter((name) => name !== ''),
-    versionNotes: env.VITE_VERSION_NOTES ? (JSON.parse(env.VITE_VERSION_NOTES) as VersionNotes) : defaultVersionNotes,
+    versionNotes: readVersionNotes(env.VITE_VERSION_NOTES) ?? defaultVersionNotes,
     creationStory: readTexts(env.VITE_CREATION_STORY),
   }
 }
 
-/** A JSON list of texts; anything else is no setting. */
-function readTexts(json: string | undefined): string[] | null {
+function parsed(json: string | undefined): unknown {
   if (!json) return null
   try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === 'string') ? value : null
+    return JSON.parse(json)
   } catch {
     return null
   }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string'
+
+/** A JSON list of texts; anything else is no setting. */
+function readTexts(json: string | undefined): string[] | null {
+  const value = parsed(json)
+  return Array.isArray(value) && value.length > 0 && value.every(isText) ? value : null
+}
+
+/** Version notes in JSON; a malformed setting leaves the built-in notes rather than breaking start-up. */
+function readVersionNotes(json: string | undefined): VersionNotes | null {
+  const value = parsed(json) as Partial<VersionNotes> | null
+  if (value === null || typeof value !== 'object' || !isText(value.heading) || !isText(value.closing)) return null
+  const notes: unknown = value.notes
+  const isRun = (run: unknown) => typeof run === 'object' && run !== null && isText((run as { text?: unknown }).text)
+  if (!Array.isArray(notes) || !notes.every((note) => Array.isArray(note) && note.every(isRun))) return null
+  return { heading: value.heading, notes: notes as VersionNotes['notes'], closing: value.closing }
 }
 
 /** The settings of this build, resolved against the page it runs in. */
