@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, makeUser, routeTestApp, settle, type TestApp } from '../testing'
 import { LOW_LIFESPAN_ALERT } from './guard'
+import { buildRoutes } from './routes'
 import { VERSION_PATH } from './version'
+
+// Navigations load their screens; load them all once up front, so that no single test
+// pays for compiling them.
+beforeAll(async () => {
+  const records = buildRoutes().flatMap((record) => [record, ...(record.children ?? [])])
+  await Promise.all(records.map((record) => (typeof record.component === 'function' ? (record.component as () => Promise<unknown>)() : null)))
+}, 60000)
 
 function start(setup: (t: TestApp) => void = () => undefined, version: unknown = '1.4.4') {
   const t = createTestApp()
