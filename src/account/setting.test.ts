@@ -8,6 +8,14 @@ function open(t: TestApp = createTestApp()) {
   return useSetting(t.app)
 }
 
+/** Opens the password popup and types a valid change. */
+function typeValidChange(screen: ReturnType<typeof open>) {
+  screen.openPassword()
+  screen.oldPassword.value = 'old_pass1'
+  screen.newPassword.value = 'new_pass1'
+  screen.newPasswordAgain.value = 'new_pass1'
+}
+
 const MISMATCH = '两次密码输入结果不一致'
 const RULE = '新密码必须以字母开头，长度在8~15之间，只能包含字母、数字和下划线'
 
@@ -61,10 +69,7 @@ describe('settings', () => {
     const t = createTestApp()
     t.server.on('POST', UPDATE_PASSWORD_PATH, envelope)
     const screen = open(t)
-    screen.openPassword()
-    screen.oldPassword.value = 'old_pass1'
-    screen.newPassword.value = 'new_pass1'
-    screen.newPasswordAgain.value = 'new_pass1'
+    typeValidChange(screen)
     await screen.updatePwd()
     expect(t.ui.messages).toEqual([envelope.msg])
     expect([screen.oldPassword.value, screen.newPassword.value, screen.newPasswordAgain.value, screen.passwordOpen.value]).toEqual(['', '', '', false])
@@ -76,10 +81,7 @@ describe('settings', () => {
     const t = createTestApp()
     t.server.on('POST', UPDATE_PASSWORD_PATH, () => outcome.networkError())
     const screen = open(t)
-    screen.openPassword()
-    screen.oldPassword.value = 'old_pass1'
-    screen.newPassword.value = 'new_pass1'
-    screen.newPasswordAgain.value = 'new_pass1'
+    typeValidChange(screen)
     await screen.updatePwd()
     expect(t.ui.messages).toEqual(['修改密码失败，请检查网络连接'])
     expect([screen.oldPassword.value, screen.newPassword.value, screen.newPasswordAgain.value, screen.passwordOpen.value]).toEqual(['old_pass1', 'new_pass1', 'new_pass1', true])
