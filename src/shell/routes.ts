@@ -19,7 +19,7 @@ const shellScreens = {
   cangjingge: placeholder,
   levelOrder: placeholder,
   disciple: placeholder,
-  userInfo: placeholder,
+  userInfo: () => import('../ui/UserInfoScreen.vue'),
   pvp: placeholder,
   pve: placeholder,
   cyst: placeholder,
