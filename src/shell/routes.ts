@@ -20,7 +20,7 @@ const shellScreens = {
   levelOrder: placeholder,
   disciple: placeholder,
   userInfo: () => import('../ui/UserInfoScreen.vue'),
-  pvp: placeholder,
+  pvp: () => import('../combat/PvpScreen.vue'),
   pve: placeholder,
   cyst: placeholder,
   jinMai: placeholder,
