@@ -3,6 +3,8 @@ import { createStore, type Db } from './db'
 import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { msgRoutes } from './routes/msg'
+import { equipRoutes } from './routes/equip'
+import { friendRequestRoutes } from './routes/friendRequest'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -66,6 +68,8 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  equipRoutes(app, context)
+  friendRequestRoutes(app, context)
   synthesisRoutes(app, context)
   plantRoutes(app, context)
   tavernRoutes(app, context)

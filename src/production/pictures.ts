@@ -1,4 +1,4 @@
-import placeholder from './pictures/placeholder.svg'
+import { equipPicture as sharedEquipPicture, itemPicture, PLACEHOLDER_PICTURE } from '../ui/pictures'
 import stoneGold from './pictures/stone-gold.svg'
 import stoneJade from './pictures/stone-jade.svg'
 import stoneRough from './pictures/stone-rough.svg'
@@ -6,18 +6,13 @@ import wine from './pictures/wine.svg'
 import mine from './pictures/mine.svg'
 import world from './pictures/world.svg'
 
-// The shared item and equipment pictures are not in the client yet; until they are, every
-// product and seed shows the neutral picture. Each lookup is one line to switch over.
-
-/** The picture of a forged product by its picture name; an unknown name gets the neutral one. */
-export function equipPicture(_equipImg: unknown): string {
-  return placeholder
-}
+/** The picture of a forged product by its picture name; an unknown name gets the placeholder. */
+export const equipPicture = sharedEquipPicture
 
 /** Item picture 7: seeds. */
-export const SEED_PICTURE = placeholder
+export const SEED_PICTURE = itemPicture(7) ?? PLACEHOLDER_PICTURE
 /** Item picture 8: the alchemy screen's products. */
-export const PILL_PICTURE = placeholder
+export const PILL_PICTURE = itemPicture(8) ?? PLACEHOLDER_PICTURE
 
 export const TAVERN_PICTURES = { stoneRough, stoneJade, stoneGold, wine } as const
 export const MINE_PICTURE = mine

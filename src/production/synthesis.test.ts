@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { SynthesisRecipe } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
+import { EquipPictureTable, itemPicture, PLACEHOLDER_PICTURE } from '../ui/pictures'
 import { SYNTHESIS_LIST_PATH, SYNTHESIS_PATH } from './api'
 import { CASTING, LIAN_DAN, LIST_FAILED, SYNTHESIS_FAILED, useSynthesis, type Workshop } from './synthesis'
 
@@ -78,6 +79,19 @@ describe('the recipe lists', () => {
       expect(screen.list.value).toEqual([])
       scope?.stop()
     }
+  })
+})
+
+describe('product pictures', () => {
+  it('forged products are looked up by picture name, an unknown one gets the placeholder; refined ones picture 8', async () => {
+    const { screen } = open(CASTING, [recipe(1, 1), recipe(2, 1, { equipInfo: { equipImg: 'SWORD_B_03.png', equipName: '', equipDesc: '' } })])
+    await settle()
+    expect(screen.list.value.map((view) => view.picture)).toEqual([EquipPictureTable['sword_b_03.png'], PLACEHOLDER_PICTURE])
+    expect(EquipPictureTable['sword_b_03.png']).toBeTruthy()
+    scope?.stop()
+    const alchemy = open(LIAN_DAN)
+    await settle()
+    expect(alchemy.screen.list.value[0].picture).toBe(itemPicture(8))
   })
 })
 
