@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db, PlayerRow, Store } from '../db'
 import { asUid, bodyTexts, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
 import { currentPlayer } from '../players'
+import { asId } from './ids'
 
 /** Helpers shared by the production families: forging, the herb field, tavern, mine and small worlds. */
 
@@ -10,13 +11,10 @@ export const NOT_ENOUGH_CRYSTALS = '仙晶不足'
 /** No count in these families comes near this; it keeps every sum a safe integer. */
 export const LARGEST_COUNT = 1_000_000
 
-/**
- * A count, number or id sent by the client: the decimal digits of a whole number from 1 to
- * `max`. Anything else is refused with the field's name.
- */
+/** A count, number or id sent by the client: a whole number from 1 to `max`. */
 export function wholeNumber(name: string, text: string, max = LARGEST_COUNT): number {
-  const value = /^\d{1,9}$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(value) || value < 1 || value > max) throw new Refusal(400, `参数${name}不是有效的数字`)
+  const value = asId(name, text)
+  if (value > max) throw new Refusal(400, `参数${name}超出范围`)
   return value
 }
 
