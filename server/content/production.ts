@@ -1,3 +1,5 @@
+import type { WorldRecord } from '../../src/core/contract'
+
 /**
  * Seeded content of forging, alchemy, the tavern, the spirit mine and the small worlds.
  * Item ids name entries of ITEMS (server/content/items.ts), equipment ids entries of EQUIPMENT.
@@ -34,14 +36,7 @@ export const RECIPES: readonly RecipeDef[] = [
 ]
 
 /** One small world: yields per minute, upkeep in immortal crystals per hour. */
-export interface WorldDef {
-  worldId: number
-  worldName: string
-  worldDesc: string
-  worldExp: number
-  worldMoney: number
-  worldPayPmoney: number
-}
+export type WorldDef = Omit<WorldRecord, 'ttl'>
 
 export const WORLDS: readonly WorldDef[] = [
   { worldId: 1, worldName: '青竹幽谷', worldDesc: '竹海深处的一方小天地，灵气稀薄却安宁，适合初入仙途者静修。', worldExp: 2, worldMoney: 1, worldPayPmoney: 10 },

@@ -1,13 +1,12 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { ApiResponse, User } from '../core/contract'
-import { offerRelogin, WARNING_TITLE } from '../ui/relogin'
+import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
+import { notice, NOTICE_TITLE, sendOr, warn } from './replies'
 import { TAVERN_PICTURES } from './pictures'
 import { shown, uidOf } from './records'
 
-export const NOTICE_TITLE = '提示'
 export const STONE_HELP = '可从石头中开出物品、灵石，且石头级别越高奖励越丰厚，每次开启后冷却五分钟'
 export const WINE_HELP = '喝酒可以提供经验值，酒的品级越高给的经验值越多，每小时只能喝一次'
 export const STONE_LOCKED = '你的实力暂时无法接近这块石头，飞升后再来吧'
@@ -68,15 +67,9 @@ export function useJiuGuan(app: AppContext) {
 
   /** Sends one tavern request and shows the server's words; a transport failure offers the login. */
   async function tavernRequest(send: () => Promise<ApiResponse<unknown>>): Promise<void> {
-    let reply
-    try {
-      reply = await send()
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
-      return
-    }
-    void app.ui.confirm(shown(reply.msg), { title: NOTICE_TITLE })
+    const reply = await sendOr(send, () => void offerRelogin(app))
+    if (reply === null) return
+    notice(app.ui, shown(reply.msg))
   }
 
   async function tapStone(stone: TavernTile): Promise<void> {
@@ -125,15 +118,12 @@ export function useJiuGuan(app: AppContext) {
 
   async function exchange(): Promise<void> {
     const send = popup.value === 'toCrystals' ? productionApi.toCrystals : productionApi.toStones
-    let reply
-    try {
-      reply = await send(app.api, uidOf(user), count.value)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(EXCHANGE_FAILED, { title: WARNING_TITLE })
-      return
-    }
-    void app.ui.confirm(shown(reply.msg), { title: NOTICE_TITLE })
+    const reply = await sendOr(
+      () => send(app.api, uidOf(user), count.value),
+      () => warn(app.ui, EXCHANGE_FAILED),
+    )
+    if (reply === null) return
+    notice(app.ui, shown(reply.msg))
   }
 
   return {

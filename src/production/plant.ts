@@ -1,9 +1,8 @@
 import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import { PLOT_FIELDS, type HerbField, type SeedRecord, type User } from '../core/contract'
-import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
+import { notice, sendOr, warn } from './replies'
 import { clockText, idOf, isRecord, recordsOf, shown, uidOf } from './records'
 
 export const PLANTS_FAILED = '获取种植列表失败'
@@ -12,7 +11,6 @@ export const SOW_FAILED = '种植失败，请联系管理员'
 export const PICK_FAILED = '采摘失败，请联系管理员'
 export const REFRESHING = '刷新中...'
 export const PICKING = '采摘中...'
-export const NOTICE_TITLE = '提示'
 /** What the server reports for a ripe plot. */
 export const RIPE = -2
 
@@ -106,27 +104,21 @@ export function usePlant(app: AppContext) {
   const offeredSeeds = computed(() => seeds.value.filter((seed) => typeof seed.itemNum === 'number' && seed.itemNum > 0))
 
   async function getPlant(): Promise<void> {
-    let reply
-    try {
-      reply = await productionApi.getPlants(app.api, uidOf(user))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(PLANTS_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.getPlants(app.api, uidOf(user)),
+      () => warn(app.ui, PLANTS_FAILED),
+    )
+    if (reply === null) return
     if (disposed) return
     showField(reply.data)
   }
 
   async function getSeed(): Promise<void> {
-    let reply
-    try {
-      reply = await productionApi.getSeeds(app.api, uidOf(user))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(SEEDS_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.getSeeds(app.api, uidOf(user)),
+      () => warn(app.ui, SEEDS_FAILED),
+    )
+    if (reply === null) return
     seeds.value = recordsOf<SeedRecord>(reply.data)
   }
 
@@ -166,49 +158,42 @@ export function usePlant(app: AppContext) {
   async function plantNow(): Promise<void> {
     const seed = openSeed.value
     if (!seed) return
-    let reply
-    try {
-      reply = await productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      // The popups stay, so the player can try again.
-      void app.ui.confirm(SOW_FAILED, { title: WARNING_TITLE })
-      return
-    }
-    if (reply.code !== 200) void app.ui.confirm(shown(reply.msg), { title: NOTICE_TITLE })
+    // The popups stay, so the player can try again.
+    const reply = await sendOr(
+      () => productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value),
+      () => warn(app.ui, SOW_FAILED),
+    )
+    if (reply === null) return
+    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
     loadBoth()
     seedShown.value = false
     seedListShown.value = false
   }
 
   async function pickNow(number: number): Promise<void> {
-    let reply
-    try {
-      reply = await productionApi.pick(app.api, uidOf(user), number)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(PICK_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.pick(app.api, uidOf(user), number),
+      () => warn(app.ui, PICK_FAILED),
+    )
+    if (reply === null) return
     app.ui.toast(shown(reply.msg), BOTTOM)
     loadBoth()
   }
 
   async function oncePick(): Promise<void> {
     const loading = app.ui.loading(PICKING, PICK_ALL_LOADING)
-    let reply
-    try {
-      reply = await productionApi.pickAll(app.api, uidOf(user))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      loading.close()
-      void app.ui.confirm(PICK_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.pickAll(app.api, uidOf(user)),
+      () => {
+        loading.close()
+        warn(app.ui, PICK_FAILED)
+      },
+    )
+    if (reply === null) return
     loading.close()
     app.ui.toast(shown(reply.msg), BOTTOM)
     loadBoth()
-    if (reply.code !== 200) void app.ui.confirm(shown(reply.msg), { title: NOTICE_TITLE })
+    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
   }
 
   let disposed = false

@@ -1,16 +1,15 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { SynthesisRecipe, User } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
+import { notice, NOTICE_TITLE, sendOr, warn } from './replies'
 import { equipPicture, PILL_PICTURE } from './pictures'
 import { idOf, isRecord, recordsOf, shown, uidOf } from './records'
 
 export const LIST_FAILED = '无法获取到锻造列表，请检查网络连接'
 export const SYNTHESIS_FAILED = '无法铸造，请检查网络连接'
-export const NOTICE_TITLE = '提示'
 
 /** What tells the forging screen from the alchemy screen. */
 export interface Workshop {
@@ -61,16 +60,13 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
   const list = computed(() => recipes.value.filter((recipe) => recipe.type === workshop.type).map((recipe) => viewOf(recipe, workshop)))
 
   async function getList(): Promise<void> {
-    let reply
-    try {
-      reply = await productionApi.synthesisList(app.api)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(LIST_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.synthesisList(app.api),
+      () => warn(app.ui, LIST_FAILED),
+    )
+    if (reply === null) return
     if (reply.code === 200) recipes.value = recordsOf<SynthesisRecipe>(reply.data)
-    else void app.ui.confirm(shown(reply.msg), { title: WARNING_TITLE })
+    else warn(app.ui, shown(reply.msg))
   }
 
   function init(): void {
@@ -94,15 +90,12 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
   async function synthesisNow(): Promise<void> {
     const recipe = open.value?.recipe
     if (!recipe) return
-    let reply
-    try {
-      reply = await productionApi.synthesis(app.api, uidOf(user), idOf(recipe.id))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(SYNTHESIS_FAILED, { title: WARNING_TITLE })
-      return
-    }
-    void app.ui.confirm(shown(reply.msg), { title: workshop.replyTitle })
+    const reply = await sendOr(
+      () => productionApi.synthesis(app.api, uidOf(user), idOf(recipe.id)),
+      () => warn(app.ui, SYNTHESIS_FAILED),
+    )
+    if (reply === null) return
+    notice(app.ui, shown(reply.msg), workshop.replyTitle)
   }
 
   return { workshop, list, open, popupShown, init, getList, openRecipe, closePopup, synthesisNow }

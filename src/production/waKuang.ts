@@ -1,10 +1,10 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { User } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
+import { sendOr } from './replies'
 import { shown, uidOf } from './records'
 
 export const MINE_HELP = '每8秒挖一次灵石，每天限额计算公式600 * (level + 1)'
@@ -71,14 +71,13 @@ export function useWaKuang(app: AppContext) {
   }
 
   async function mineOnce(): Promise<void> {
-    let reply
-    try {
-      reply = await productionApi.mineOnce(app.api, uidOf(user))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      if (!left) once('relogin', () => offerRelogin(app))
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.mineOnce(app.api, uidOf(user)),
+      () => {
+        if (!left) once('relogin', () => offerRelogin(app))
+      },
+    )
+    if (reply === null) return
     // Replies that arrive after the player left belong to no screen.
     if (left) return
     if (reply.code === 200) {

@@ -1,13 +1,12 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { User, WorldRecord } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
+import { notice, sendOr, warn } from './replies'
 import { clockText, idOf, recordsOf, shown, uidOf } from './records'
 
-export const NOTICE_TITLE = '提示'
 export const LIST_FAILED = '无法获取小世界列表'
 export const BUY_FAILED = '无法购买进入资格'
 export const SHUTDOWN_FAILED = '无法连接到服务器'
@@ -56,14 +55,11 @@ export function useWorld(app: AppContext) {
   }
 
   async function getList(): Promise<void> {
-    let reply
-    try {
-      reply = await productionApi.worldList(app.api, uidOf(user))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(LIST_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.worldList(app.api, uidOf(user)),
+      () => warn(app.ui, LIST_FAILED),
+    )
+    if (reply === null) return
     if (disposed) return
     worlds.value = recordsOf<WorldRecord>(reply.data)
     const running = worlds.value.find(hasStay)
@@ -101,7 +97,7 @@ export function useWorld(app: AppContext) {
 
   /** Shows the server's words, fetches the list again and closes the popup. */
   function afterReply(msg: unknown): void {
-    void app.ui.confirm(shown(msg), { title: NOTICE_TITLE })
+    notice(app.ui, shown(msg))
     void getList()
     popupShown.value = false
   }
@@ -109,27 +105,21 @@ export function useWorld(app: AppContext) {
   async function goToWorld(): Promise<void> {
     const world = chosen.value
     if (!world) return
-    let reply
-    try {
-      reply = await productionApi.buyStay(app.api, uidOf(user), idOf(world.worldId), hours.value)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(BUY_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.buyStay(app.api, uidOf(user), idOf(world.worldId), hours.value),
+      () => warn(app.ui, BUY_FAILED),
+    )
+    if (reply === null) return
     afterReply(reply.msg)
   }
 
   async function shutdownNow(): Promise<void> {
     if (!(await app.ui.confirm(SHUTDOWN_QUESTION, { title: WARNING_TITLE }))) return
-    let reply
-    try {
-      reply = await productionApi.endStay(app.api, uidOf(user))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(SHUTDOWN_FAILED, { title: WARNING_TITLE })
-      return
-    }
+    const reply = await sendOr(
+      () => productionApi.endStay(app.api, uidOf(user)),
+      () => warn(app.ui, SHUTDOWN_FAILED),
+    )
+    if (reply === null) return
     afterReply(reply.msg)
   }
 
