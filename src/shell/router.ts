@@ -15,6 +15,7 @@ export function createRouterNavigator(router: Router, reloadPage: () => void): N
   const quietly = (navigation: Promise<unknown>) => void navigation.catch(() => undefined)
   return {
     go: (name) => quietly(router.push(pathOf(name))),
+    replace: (name) => quietly(router.replace(pathOf(name))),
     goRelative: (path) => quietly(router.push('/' + path.replace(/^\/+/, ''))),
     back: () => router.back(),
     reload: reloadPage,
