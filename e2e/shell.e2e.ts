@@ -13,9 +13,13 @@ describe('start-up', () => {
     await versionRequest
     await page.waitForURL(/#\/login$/)
     expect(await page.title()).toBe('霁岚灵箓-内测服')
-    // the page icon included: nothing the page asks for is missing
     await page.waitForLoadState('networkidle')
     expect(missing).toEqual([])
+    // The page names its icon, so the browser does not go looking for /favicon.ico.
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? null)
+    expect(icon).not.toBeNull()
+    const reply = await page.request.get(icon!)
+    expect([reply.status(), reply.headers()['content-type']]).toEqual([200, expect.stringContaining('image/')])
   })
 
   it('lands on the hub route with a stored session', async () => {
