@@ -51,21 +51,27 @@ async function logIn(page: Page, username: string, password: string) {
   await page.getByRole('button', { name: '登录' }).click()
 }
 
+/** Goes from the login screen to registration and registers a new account there. */
+async function registerFromLogin(): Promise<Page> {
+  const page = await accountPage()
+  await page.goto(journey.baseUrl)
+  await page.waitForURL(/#\/login$/)
+  await closeNotes(page)
+  await page.getByRole('button', { name: '注册' }).click()
+  await page.waitForURL(/#\/register$/)
+
+  await page.getByPlaceholder('请输入角色名').fill(`道${Date.now().toString(36).slice(-6)}`)
+  await page.getByPlaceholder('请输入账号').fill(uniqueName('reg'))
+  await page.getByPlaceholder('请输入密码').fill('Qingyun_01')
+  await page.getByPlaceholder('重复输入密码').fill('Qingyun_01')
+  await page.getByPlaceholder('验证码').fill(CODE_TYPED)
+  await page.getByRole('button', { name: '注册' }).click()
+  return page
+}
+
 describe('account', () => {
   it('registers from the login screen, passes through character creation and reaches the hub', async () => {
-    const page = await accountPage()
-    await page.goto(journey.baseUrl)
-    await page.waitForURL(/#\/login$/)
-    await closeNotes(page)
-    await page.getByRole('button', { name: '注册' }).click()
-    await page.waitForURL(/#\/register$/)
-
-    await page.getByPlaceholder('请输入角色名').fill(`道${Date.now().toString(36).slice(-6)}`)
-    await page.getByPlaceholder('请输入账号').fill(uniqueName('reg'))
-    await page.getByPlaceholder('请输入密码').fill('Qingyun_01')
-    await page.getByPlaceholder('重复输入密码').fill('Qingyun_01')
-    await page.getByPlaceholder('验证码').fill(CODE_TYPED)
-    await page.getByRole('button', { name: '注册' }).click()
+    const page = await registerFromLogin()
 
     await expect.poll(() => page.locator('.van-dialog__header').textContent()).toBe('提示')
     expect(await closeDialog(page)).toBe('注册成功')
@@ -84,18 +90,7 @@ describe('account', () => {
   })
 
   it('goes on after "注册成功" is closed by a back press, and shows the next alert', async () => {
-    const page = await accountPage()
-    await page.goto(journey.baseUrl)
-    await page.waitForURL(/#\/login$/)
-    await closeNotes(page)
-    await page.getByRole('button', { name: '注册' }).click()
-    await page.waitForURL(/#\/register$/)
-    await page.getByPlaceholder('请输入角色名').fill(`道${Date.now().toString(36).slice(-6)}`)
-    await page.getByPlaceholder('请输入账号').fill(uniqueName('back'))
-    await page.getByPlaceholder('请输入密码').fill('Qingyun_01')
-    await page.getByPlaceholder('重复输入密码').fill('Qingyun_01')
-    await page.getByPlaceholder('验证码').fill(CODE_TYPED)
-    await page.getByRole('button', { name: '注册' }).click()
+    const page = await registerFromLogin()
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('注册成功')
 
     await page.goBack()
