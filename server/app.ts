@@ -1,7 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createStore, type Db } from './db'
+import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { msgRoutes } from './routes/msg'
+import { equipRoutes } from './routes/equip'
+import { friendRequestRoutes } from './routes/friendRequest'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -31,7 +34,7 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
       sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
     },
   })
-  const context: RouteContext = { cipher, store: createStore(db), settings, now }
+  const context: RouteContext = { cipher, store: createStore(db), holdings: createHoldings(db), db, settings, now }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -58,5 +61,7 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  equipRoutes(app, context)
+  friendRequestRoutes(app, context)
   return app
 }
