@@ -20,13 +20,8 @@ type ShowDialog = (options: DialogOptions) => Promise<unknown>
  * themselves before the dialog closes, so their answer always comes first.
  */
 function showSettled(show: ShowDialog, options: DialogOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let settled = false
-    const settle = (confirmed: boolean) => {
-      if (settled) return
-      settled = true
-      resolve(confirmed)
-    }
+  // The promise keeps the first answer it is given; later ones change nothing.
+  return new Promise<boolean>((settle) => {
     // Listeners the dialog does not take itself go on to its popup, which reports every close.
     const listeners = { onConfirm: () => settle(true), onCancel: () => settle(false), onClose: () => settle(false) }
     const withListeners: DialogOptions & typeof listeners = { ...options, ...listeners }
