@@ -101,7 +101,7 @@ export function usePlant(app: AppContext) {
     }),
   )
 
-  const offeredSeeds = computed(() => seeds.value.filter((seed) => typeof seed.itemNum === 'number' && seed.itemNum > 0))
+  const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
 
   async function getPlant(): Promise<void> {
     const reply = await sendOr(
