@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer } from 'ws'
+import { guardSocketServer } from './socketGuard'
 
 /** Where the client opens a fight: /api/v1/monster/<uid>/<monster id>/<token>. */
 export const BATTLE_PATH = '/api/v1/monster/'
@@ -24,6 +25,7 @@ export function openBattleSocket(host: string, port: number): Promise<BattleSock
         else done(false, 404, 'Not Found')
       },
     })
+    guardSocketServer(server)
     server.once('error', reject)
     server.on('connection', (socket) => socket.close(NOT_YET.code, NOT_YET.reason))
     server.once('listening', () => {
