@@ -90,15 +90,60 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating its folder) and migrates the database; ":memory:" gives a fresh one. */
+/** Creates a folder and its missing parents, one level at a time. */
+function ensureFolder(folder: string): void {
+  // Not mkdirSync's recursive mode: on some paths (under /proc) it never returns.
+  if (fs.existsSync(folder)) {
+    if (!fs.statSync(folder).isDirectory()) throw new Error(`${folder} is not a folder`)
+    return
+  }
+  const parent = path.dirname(folder)
+  if (parent !== folder) ensureFolder(parent)
+  fs.mkdirSync(folder)
+}
+
+/** Problems PRAGMA quick_check finds; empty for a sound database. */
+function integrityProblems(db: Db): string[] {
+  const rows = db.pragma('quick_check') as { quick_check: string }[]
+  return rows.map((row) => row.quick_check).filter((line) => line !== 'ok')
+}
+
+function isSqliteDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code
+  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code)
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** What PRAGMA quick_check found wrong. */
+class Damage extends Error {}
+
+/**
+ * Opens (creating its folder), checks and migrates the database; ":memory:" gives a fresh
+ * one. Any failure is one line that names the file, and a damaged database is refused
+ * before it can answer a request.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+  let db: Db | undefined
+  try {
+    if (file !== ':memory:') ensureFolder(path.dirname(file))
+    db = new Database(file)
+    if (file !== ':memory:') db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    const problems = integrityProblems(db)
+    if (problems.length > 0) throw new Damage(problems[0])
+    migrate(db)
+    return db
+  } catch (error) {
+    db?.close()
+    if (error instanceof Damage || isSqliteDamage(error)) {
+      throw new Error(`The database ${file} is damaged (${reason(error)}); restore it from a backup, or move it away to start with a new one`)
+    }
+    throw new Error(`The database ${file} could not be opened: ${reason(error)}`)
+  }
 }
 
 /** A player as stored. */
