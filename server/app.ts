@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
 import { createStore, type Db } from './db'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { msgRoutes } from './routes/msg'
@@ -22,15 +23,22 @@ export interface AppOptions {
 /** The HTTP API of the game server, ready to listen or to be injected into. */
 export function buildApp({ db, settings, now = Date.now, logger = false }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
+  const limits = connectionLimits(settings)
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    // A request that never finishes, or a connection left idle, is closed.
+    http: timedServerOptions(limits),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     routerOptions: { querystringParser: parseRawQuery },
     // A URL the router cannot even read still gets an envelope.
     frameworkErrors: (error, _request, reply) => {
       sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
     },
   })
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress)
   const context: RouteContext = { cipher, store: createStore(db), settings, now }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.

@@ -1,11 +1,13 @@
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BATTLE_PATH, openBattleSocket, type BattleSocket } from './battle'
+import { connectionLimits } from './connectionLimits'
+import { testSettings } from './testHarness'
 
 let battle: BattleSocket
 
 beforeAll(async () => {
-  battle = await openBattleSocket('127.0.0.1', 0)
+  battle = await openBattleSocket('127.0.0.1', 0, connectionLimits(testSettings()))
 })
 afterAll(async () => {
   await battle.close()

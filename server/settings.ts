@@ -24,6 +24,19 @@ export interface Settings {
   staticDir: string
   /** Level of the server's log (JSON lines on stdout): fatal, error, warn, info, debug, or silent. */
   logLevel: string
+  /** A whole request, headers and body, must arrive within this many milliseconds. */
+  requestTimeoutMs: number
+  /** A connection on which nothing moves for this long is closed, between requests too. */
+  idleTimeoutMs: number
+  /** Open connections one address may hold on each port. */
+  connectionsPerAddress: number
+  /** Failed logins or registrations one account name may have within `authWindowMs`. */
+  authFailuresPerAccount: number
+  /** Failed logins or registrations one address may have within `authWindowMs`. */
+  authFailuresPerAddress: number
+  authWindowMs: number
+  /** A session not used for this many days has ended. */
+  sessionDays: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -33,6 +46,17 @@ function readPort(env: Env, name: string, fallback: number): number {
   if (!text) return fallback
   if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number from 0 to 65535, got "${text}"`)
   return Number(text)
+}
+
+/** A positive number setting; fractions are allowed where `whole` is false. */
+function readNumber(env: Env, name: string, fallback: number, whole = true): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  const value = Number(text)
+  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${whole ? 'whole ' : ''}number, got "${text}"`)
+  }
+  return value
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -70,6 +94,13 @@ export function readSettings(env: Env): Settings {
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
     logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
+    requestTimeoutMs: readNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, false) * 1000,
+    idleTimeoutMs: readNumber(env, 'IDLE_TIMEOUT_SECONDS', 30, false) * 1000,
+    connectionsPerAddress: readNumber(env, 'CONNECTIONS_PER_ADDRESS', 100),
+    authFailuresPerAccount: readNumber(env, 'AUTH_FAILURES_PER_ACCOUNT', 10),
+    authFailuresPerAddress: readNumber(env, 'AUTH_FAILURES_PER_ADDRESS', 30),
+    authWindowMs: readNumber(env, 'AUTH_WINDOW_MINUTES', 10, false) * 60_000,
+    sessionDays: readNumber(env, 'SESSION_DAYS', 30, false),
   }
 }
 

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { openBattleSocket } from './battle'
+import { connectionLimits } from './connectionLimits'
 import { openDatabase } from './db'
 import type { Settings } from './settings'
 
@@ -53,7 +54,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   }
   let battle
   try {
-    battle = await openBattleSocket(settings.host, settings.socketPort)
+    battle = await openBattleSocket(settings.host, settings.socketPort, connectionLimits(settings))
   } catch (error) {
     await app.close()
     db.close()
