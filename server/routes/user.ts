@@ -21,6 +21,7 @@ import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords
 import { currentPlayer, toOwnUser, toPublicUser } from '../players'
 import { breakThrough } from '../rules/breakthrough'
 import { signIn } from '../rules/signIn'
+import { attemptLimits } from './attempts'
 import type { RouteContext } from './context'
 
 /** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
@@ -54,6 +55,8 @@ function isUniqueViolation(error: unknown, column: string): boolean {
 }
 
 export function userRoutes(app: FastifyInstance, { cipher, store, settings, now }: RouteContext): void {
+  const reserveAttempt = attemptLimits(app, settings)
+
   /** A session's own player, brought up to now. */
   function own(session: Session, at: number): PlayerRow {
     const row = currentPlayer(store, session.uid, at)
@@ -83,6 +86,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
   route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
     turnAwayBanned(request)
     const { username, password, name } = bodyTexts(request, cipher, ['username', 'password', 'name'])
+    const attempt = await reserveAttempt(request, username)
     checkRegistration(username, password, name)
     if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
     if (store.nameTaken(name)) throw new Refusal(409, NAME_TAKEN)
@@ -117,6 +121,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
       if (isUniqueViolation(error, 'name')) throw new Refusal(409, NAME_TAKEN)
       throw error
     }
+    await attempt.succeeded()
     const token = openSession(uid, at)
     return ok({ ...toOwnUser(own({ uid, tokenHash: hashToken(token) }, at), at), token }, '注册成功')
   })
@@ -124,10 +129,12 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
   route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
     turnAwayBanned(request)
     const { username, password } = bodyTexts(request, cipher, ['username', 'password'])
+    const attempt = await reserveAttempt(request, username)
     const row = store.playerByUsername(username)
     // An unknown account costs a hash check too, so timing does not tell which part was wrong.
     const valid = await verifyPassword(password, row?.password_hash ?? DECOY_HASH)
     if (row === undefined || !valid) throw new Refusal(400, WRONG_CREDENTIALS)
+    await attempt.succeeded()
     if (row.banned) throw banRefusal(row.ban_reason)
     const at = now()
     const token = openSession(row.uid, at)
