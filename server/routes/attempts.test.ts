@@ -18,21 +18,21 @@ const register = (username: string, name: string) =>
 
 describe('failed logins and registrations', () => {
   it('locks one account name after its failures, even for the right password, and opens no session', async () => {
-    const { user } = await server.newPlayer({ username: 'targeted01', password: 'secret_pass1' })
-    for (let i = 0; i < 3; i++) expect((await login(user.username, 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
+    await server.newPlayer({ username: 'targeted01', password: 'secret_pass1' })
+    for (let i = 0; i < 3; i++) expect((await login('targeted01', 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
     const before = sessions()
-    expect(await login(user.username, 'secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
+    expect(await login('targeted01', 'secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
     expect(sessions()).toBe(before)
     // Another account of the same address is still open.
-    const other = await server.newPlayer({ username: 'bystander01', password: 'secret_pass1' })
-    expect((await login(other.user.username, 'secret_pass1')).code).toBe(200)
+    await server.newPlayer({ username: 'bystander01', password: 'secret_pass1' })
+    expect((await login('bystander01', 'secret_pass1')).code).toBe(200)
   })
 
   it('counts only failures: successful logins never use up a try', async () => {
-    const { user } = await server.newPlayer({ username: 'regular001', password: 'secret_pass1' })
-    for (let i = 0; i < 8; i++) expect((await login(user.username, 'secret_pass1')).code).toBe(200)
+    await server.newPlayer({ username: 'regular001', password: 'secret_pass1' })
+    for (let i = 0; i < 8; i++) expect((await login('regular001', 'secret_pass1')).code).toBe(200)
     // Concurrent right logins give their tries back too.
-    const replies = await Promise.all([1, 2, 3].map(() => login(user.username, 'secret_pass1')))
+    const replies = await Promise.all([1, 2, 3].map(() => login('regular001', 'secret_pass1')))
     expect(replies.map((r) => r.code)).toEqual([200, 200, 200])
   })
 
