@@ -39,7 +39,7 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
     },
   })
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress)
-  const context: RouteContext = { cipher, store: createStore(db), settings, now }
+  const context: RouteContext = { cipher, store: createStore(db, { now, sessionDays: settings.sessionDays }), settings, now }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
   app.removeContentTypeParser(['application/json', 'text/plain'])

@@ -78,6 +78,14 @@ const MIGRATIONS: ((db: Db) => void)[] = [
     const insert = db.prepare('INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (-1, ?, ?, ?, ?)')
     WORLD_MESSAGES.forEach((msg, i) => insert.run(h.uid, h.name, msg, now - (WORLD_MESSAGES.length - i) * 60_000))
   },
+  (db) => {
+    // A session ends after some days without use, so it must know when it was last used.
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_by_last_use ON sessions(last_used_at);
+    `)
+  },
 ]
 
 export function migrate(db: Db): void {
@@ -215,8 +223,18 @@ export interface WorldMessageRow {
 /** How many sessions one player keeps; logging in on a further device retires the oldest. */
 export const SESSIONS_PER_PLAYER = 5
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
+export interface StoreOptions {
+  /** Milliseconds since the epoch. */
+  now: () => number
+  /** A session not used for this many days has ended. */
+  sessionDays: number
+}
+
 /** Every query the server runs, prepared once. */
-export function createStore(db: Db) {
+export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: Date.now, sessionDays: 30 }) {
+  const sessionLifetime = sessionDays * DAY_MS
   const q = {
     playerByUid: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE uid = ?'),
     playerByUsername: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE username = ?'),
@@ -242,8 +260,14 @@ export function createStore(db: Db) {
       'UPDATE players SET action_count = action_count + 1, last_action_at = ? WHERE uid = ?',
     ),
     setPasswordHash: db.prepare<[string, number]>('UPDATE players SET password_hash = ? WHERE uid = ?'),
-    insertSession: db.prepare<[string, number, number]>('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
-    sessionPlayer: db.prepare<[string], { uid: number }>('SELECT uid FROM sessions WHERE token_hash = ?'),
+    insertSession: db.prepare<[string, number, number, number]>(
+      'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ),
+    // Using a live session renews it.
+    sessionPlayer: db.prepare<[number, string, number], { uid: number }>(
+      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at >= ? RETURNING uid',
+    ),
+    dropUnusedSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?'),
     pruneSessions: db.prepare<[number, number, number]>(
       `DELETE FROM sessions WHERE uid = ? AND token_hash NOT IN
          (SELECT token_hash FROM sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -275,10 +299,15 @@ export function createStore(db: Db) {
       q.setPasswordHash.run(hash, uid)
     },
     openSession: db.transaction((tokenHash: string, uid: number, at: number) => {
-      q.insertSession.run(tokenHash, uid, at)
+      q.dropUnusedSessions.run(at - sessionLifetime)
+      q.insertSession.run(tokenHash, uid, at, at)
       q.pruneSessions.run(uid, uid, SESSIONS_PER_PLAYER)
     }),
-    sessionPlayer: (tokenHash: string) => q.sessionPlayer.get(tokenHash)?.uid,
+    /** The player of a live session; asking counts as a use of it. */
+    sessionPlayer: (tokenHash: string) => {
+      const at = now()
+      return q.sessionPlayer.get(at, tokenHash, at - sessionLifetime)?.uid
+    },
     dropOtherSessions: (uid: number, keepTokenHash: string) => {
       q.dropOtherSessions.run(uid, keepTokenHash)
     },
