@@ -31,6 +31,16 @@ const PASSWORD_RULE_TEXT = '密码必须以字母开头，长度在8~15之间，
 const BANNED_NAME_PIECES = [' ', '*', '官方', '系统', '霁岚灵箓', '草', '妈', '爸', '父', '母', '柒柚']
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/
+/**
+ * What a character name may not hold besides the banned pieces: controls, format
+ * characters (zero-width, bidirectional overrides), unassigned and private code points,
+ * separators of any width, and the marks and fillers that render as nothing. Any of them
+ * could split a banned word or make a name look like another.
+ */
+// The marks in this class are listed one by one, never combined with anything.
+const UNSEEN_IN_NAMES =
+  // eslint-disable-next-line no-misleading-character-class
+  /[\p{C}\p{Z}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u2800\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
 export const USERNAME_TAKEN = '账号已存在'
@@ -44,7 +54,7 @@ function checkRegistration(username: string, password: string, name: string): vo
   }
   if (!PASSWORD_RULE.test(password)) throw new Refusal(400, PASSWORD_RULE_TEXT)
   if (name.length < 2 || name.length > 10) throw new Refusal(400, '角色名长度必须在2~10个字符之间')
-  if (CONTROL_CHARACTERS.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
+  if (UNSEEN_IN_NAMES.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
     throw new Refusal(400, '角色名含有空格、特殊符号或违禁词')
   }
 }
@@ -85,7 +95,10 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
 
   route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
     turnAwayBanned(request)
-    const { username, password, name } = bodyTexts(request, cipher, ['username', 'password', 'name'])
+    const texts = bodyTexts(request, cipher, ['username', 'password', 'name'])
+    const { username, password } = texts
+    // One spelling for each name, so look-alike sequences of code points cannot coexist.
+    const name = texts.name.normalize('NFC')
     const attempt = await reserveAttempt(request, username)
     checkRegistration(username, password, name)
     if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
