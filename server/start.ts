@@ -1,7 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
@@ -17,12 +16,16 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-/** Serves the built client: hashed files under /assets/ for a year, the page itself always fresh. */
+/**
+ * Serves the built client: hashed files under /assets/ for a year, the page itself always
+ * fresh. The build writes brotli and gzip copies beside each file, sent as they lie: no
+ * compressing per request on the threads that password hashing needs.
+ */
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(compress, { global: true, threshold: 1024 })
     await scope.register(fastifyStatic, {
       root,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         const relative = path.relative(root, file).split(path.sep).join('/')
