@@ -23,6 +23,9 @@ describe('readSettings', () => {
       authFailuresPerAddress: 30,
       authWindowMs: 600_000,
       sessionDays: 30,
+      clientApiBase: '',
+      clientSocketUrl: '',
+      clientSocketPort: 23684,
     })
   })
 

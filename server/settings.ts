@@ -37,6 +37,10 @@ export interface Settings {
   authWindowMs: number
   /** A session not used for this many days has ended. */
   sessionDays: number
+  /** The client build's API and socket addresses (its VITE_* settings); empty for the page's own. */
+  clientApiBase: string
+  clientSocketUrl: string
+  clientSocketPort: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -101,6 +105,9 @@ export function readSettings(env: Env): Settings {
     authFailuresPerAddress: readNumber(env, 'AUTH_FAILURES_PER_ADDRESS', 30),
     authWindowMs: readNumber(env, 'AUTH_WINDOW_MINUTES', 10, false) * 60_000,
     sessionDays: readNumber(env, 'SESSION_DAYS', 30, false),
+    clientApiBase: env.VITE_API_BASE?.trim() ?? '',
+    clientSocketUrl: env.VITE_SOCKET_URL?.trim() ?? '',
+    clientSocketPort: readPort(env, 'VITE_SOCKET_PORT', 23684),
   }
 }
 

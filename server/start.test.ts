@@ -92,6 +92,15 @@ describe('startGameServer', () => {
     expect(await plain.text()).toBe(original)
   })
 
+  it('sends the security headers with the page, its files and the API', async () => {
+    for (const url of ['/', '/assets/index-3f9a1c.js', '/api/v1/version/newVersion']) {
+      const reply = await fetch(`${server.url}${url}`)
+      expect(reply.headers.get('content-security-policy')).toMatch(/^default-src 'self';script-src 'self';/)
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(reply.headers.get('referrer-policy')).toBe('no-referrer')
+    }
+  })
+
   it('accepts battle sockets on the monster path and turns other paths away', async () => {
     expect(server.socketPort).toBeGreaterThan(0)
     expect(await connect(server.socketPort, '/api/v1/monster/10001/1/token')).toBe('closed 1013')

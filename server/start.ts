@@ -7,6 +7,7 @@ import { buildApp } from './app'
 import { openBattleSocket } from './battle'
 import { connectionLimits } from './connectionLimits'
 import { openDatabase } from './db'
+import { securityHeaders } from './pageHeaders'
 import type { Settings } from './settings'
 
 export interface RunningServer {
@@ -47,6 +48,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   const db = openDatabase(settings.dbFile)
   const app = buildApp({ db, settings, logger: { level: settings.logLevel } })
   try {
+    await securityHeaders(app, settings)
     // Without a build the API still runs: handy while only the server is worked on.
     if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) await serveClient(app, settings.staticDir)
     await app.listen({ host: settings.host, port: settings.port })
