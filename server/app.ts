@@ -1,8 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
 import { createStore, type Db } from './db'
+import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { msgRoutes } from './routes/msg'
+import { equipRoutes } from './routes/equip'
+import { friendRequestRoutes } from './routes/friendRequest'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -39,7 +42,14 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
     },
   })
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress)
-  const context: RouteContext = { cipher, store: createStore(db, { now, sessionDays: settings.sessionDays }), settings, now }
+  const context: RouteContext = {
+    cipher,
+    store: createStore(db, { now, sessionDays: settings.sessionDays }),
+    holdings: createHoldings(db),
+    db,
+    settings,
+    now,
+  }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -66,5 +76,7 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  equipRoutes(app, context)
+  friendRequestRoutes(app, context)
   return app
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
+import { equipmentById } from './content/equipment'
+import { seedRivals } from './content/rivals'
 
 export type Db = Database.Database
 
@@ -77,6 +79,87 @@ const MIGRATIONS: ((db: Db) => void)[] = [
     ).run(h.uid, h.username, h.name, h.lifespanDays, now, h.life, h.atk, h.def, h.atk, h.def, h.life, now)
     const insert = db.prepare('INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (-1, ?, ?, ?, ?)')
     WORLD_MESSAGES.forEach((msg, i) => insert.run(h.uid, h.name, msg, now - (WORLD_MESSAGES.length - i) * 60_000))
+  },
+  (db) => {
+    // What players hold and have done, shared by the feature families. Catalogue ids
+    // (item_id, equip_id, weapon_id, skill_id, monster_id) name entries of server/content/.
+    db.exec(`
+      CREATE TABLE bag_items (
+        id      INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL,
+        num     INTEGER NOT NULL CHECK (num >= 0),
+        -- 0 bound to the account, 1 not bound
+        bound   INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (uid, item_id, bound)
+      );
+
+      CREATE TABLE player_equipment (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid             INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        equip_id        INTEGER NOT NULL,
+        intensify_level INTEGER NOT NULL DEFAULT 0,
+        bound           INTEGER NOT NULL DEFAULT 0,
+        worn            INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX player_equipment_by_player ON player_equipment(uid);
+
+      CREATE TABLE player_weapons (
+        uid          INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        weapon_id    INTEGER NOT NULL,
+        weapon_level INTEGER NOT NULL DEFAULT 1,
+        PRIMARY KEY (uid, weapon_id)
+      );
+
+      CREATE TABLE learned_skills (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        skill_id    INTEGER NOT NULL,
+        skill_level INTEGER NOT NULL DEFAULT 1,
+        learned_at  INTEGER NOT NULL,
+        PRIMARY KEY (uid, skill_id)
+      );
+
+      -- One row per monster slain, for the daily kill cap, hunting tasks and the kill ranking.
+      CREATE TABLE kills (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid        INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        monster_id INTEGER NOT NULL,
+        killed_at  INTEGER NOT NULL
+      );
+      CREATE INDEX kills_by_player ON kills(uid, killed_at);
+      CREATE INDEX kills_by_time ON kills(killed_at);
+    `)
+  },
+  (db) => {
+    // The market's daily sales and each player's daily purchases, friend requests, and the
+    // seeded rivals of the player card and the duel.
+    db.exec(`
+      CREATE TABLE store_sales (
+        store_id INTEGER NOT NULL,
+        day      TEXT    NOT NULL,
+        sold     INTEGER NOT NULL,
+        PRIMARY KEY (store_id, day)
+      );
+
+      CREATE TABLE store_purchases (
+        uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        store_id INTEGER NOT NULL,
+        day      TEXT    NOT NULL,
+        num      INTEGER NOT NULL,
+        PRIMARY KEY (uid, store_id, day)
+      );
+
+      CREATE TABLE friend_requests (
+        from_uid   INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        to_uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_uid, to_uid)
+      );
+    `)
+    seedRivals(db, (equipId) => {
+      const piece = equipmentById(equipId)
+      return { atk: piece?.equipAtk ?? 0, def: piece?.equipDef ?? 0, life: piece?.equipLife ?? 0 }
+    }, Date.now())
   },
   (db) => {
     // A session ends after some days without use, so it must know when it was last used.

@@ -23,6 +23,7 @@ import { breakThrough } from '../rules/breakthrough'
 import { signIn } from '../rules/signIn'
 import { attemptLimits } from './attempts'
 import type { RouteContext } from './context'
+import { giveStarterKit } from '../starterKit'
 
 /** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
 const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
@@ -64,7 +65,7 @@ function isUniqueViolation(error: unknown, column: string): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' && message?.includes(`players.${column}`) === true
 }
 
-export function userRoutes(app: FastifyInstance, { cipher, store, settings, now }: RouteContext): void {
+export function userRoutes(app: FastifyInstance, { cipher, store, holdings, settings, now }: RouteContext): void {
   const reserveAttempt = attemptLimits(app, settings)
 
   /** A session's own player, brought up to now. */
@@ -109,24 +110,28 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
     const start = realmAt(0)
     let uid: number
     try {
-      uid = store.insertPlayer({
-        username,
-        password_hash: passwordHash,
-        name,
-        level: 0,
-        exp: 0,
-        mexp: start.mexp,
-        lifespan_days: start.lifespan,
-        registered_at: at,
-        hp: start.life,
-        money: STARTING_PURSE.money,
-        pro_money: STARTING_PURSE.proMoney,
-        atk_basis: start.attack,
-        def_basis: start.defence,
-        atk: start.attack,
-        def: start.defence,
-        life: start.life,
-        meditation_credited_at: at,
+      uid = store.transaction(() => {
+        const created = store.insertPlayer({
+          username,
+          password_hash: passwordHash,
+          name,
+          level: 0,
+          exp: 0,
+          mexp: start.mexp,
+          lifespan_days: start.lifespan,
+          registered_at: at,
+          hp: start.life,
+          money: STARTING_PURSE.money,
+          pro_money: STARTING_PURSE.proMoney,
+          atk_basis: start.attack,
+          def_basis: start.defence,
+          atk: start.attack,
+          def: start.defence,
+          life: start.life,
+          meditation_credited_at: at,
+        })
+        giveStarterKit(holdings, created)
+        return created
       })
     } catch (error) {
       // Someone may have taken the name while the password was being hashed.

@@ -1,0 +1,52 @@
+/**
+ * The item catalogue. A bag row (`bag_items.item_id`) names an entry here by `id`.
+ * Each feature keeps its items in its own id range, so that catalogues grow without
+ * stepping on each other:
+ *   1–99     pills, manuals, lucky bags, currencies (bag and market)
+ *   100–199  monster drops and realm rewards (combat)
+ *   200–299  seeds, herbs, forging materials, stones and wines (production)
+ *   300–399  task items and gift-code rewards (social)
+ */
+export interface ItemDef {
+  id: number
+  /** 0 to 12, as the bag's tabs number them. */
+  itemType: number
+  itemName: string
+  itemDesc: string
+  /** Type 0: experience per piece used. */
+  itemExp?: number
+  /** Type 2: days of lifespan per piece used. */
+  itemLife?: number
+  /** Type 7: the skill the manual teaches. */
+  skillId?: number
+  /** Type 7: the level from which the skill can be trained. */
+  levelId?: number
+  /** Type 8: what one bag holds. */
+  contents?: readonly { itemId: number; num: number }[]
+  /** Type 11: minutes a seed takes to ripen, and the herb it yields. */
+  growMinutes?: number
+  herbId?: number
+}
+
+// --- bag and market (1–99) ---
+const BAG_ITEMS: ItemDef[] = [
+  { id: 1, itemType: 0, itemName: '聚气丹', itemDesc: '凝聚天地灵气的丹药，服下可增加修为。', itemExp: 50 },
+  { id: 2, itemType: 2, itemName: '延寿丹', itemDesc: '服下可延长寿元。', itemLife: 30 },
+]
+
+// --- combat (100–199) ---
+const COMBAT_ITEMS: ItemDef[] = []
+
+// --- production (200–299) ---
+const PRODUCTION_ITEMS: ItemDef[] = []
+
+// --- social (300–399) ---
+const SOCIAL_ITEMS: ItemDef[] = []
+
+export const ITEMS: readonly ItemDef[] = [...BAG_ITEMS, ...COMBAT_ITEMS, ...PRODUCTION_ITEMS, ...SOCIAL_ITEMS]
+
+const BY_ID = new Map(ITEMS.map((item) => [item.id, item]))
+
+export function itemById(id: number): ItemDef | undefined {
+  return BY_ID.get(id)
+}

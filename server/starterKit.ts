@@ -1,0 +1,32 @@
+import type { Holdings } from './holdings'
+
+/**
+ * What a new character finds in the bag, by feature, so that every screen has something
+ * real to show from the first login. Catalogue ids as in server/content/.
+ */
+interface StarterKit {
+  items: { itemId: number; num: number; bound?: number }[]
+  equipment: number[]
+}
+
+// --- bag and market ---
+const BAG_KIT: StarterKit = { items: [{ itemId: 1, num: 5 }], equipment: [] }
+
+// --- combat ---
+const COMBAT_KIT: StarterKit = { items: [], equipment: [] }
+
+// --- production ---
+const PRODUCTION_KIT: StarterKit = { items: [], equipment: [] }
+
+// --- social ---
+const SOCIAL_KIT: StarterKit = { items: [], equipment: [] }
+
+const KITS = [BAG_KIT, COMBAT_KIT, PRODUCTION_KIT, SOCIAL_KIT]
+
+/** Fills a new character's bag; runs inside the registration's transaction. */
+export function giveStarterKit(holdings: Holdings, uid: number): void {
+  for (const kit of KITS) {
+    for (const { itemId, num, bound = 0 } of kit.items) holdings.giveItem(uid, itemId, num, bound)
+    for (const equipId of kit.equipment) holdings.giveEquipment(uid, equipId)
+  }
+}
