@@ -1,12 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
+import type { ApiClient } from '../src/core/api'
 import type { SessionUser } from '../src/core/contract'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
 import { findChromium, PHONE } from './browser'
-import { readDotEnv } from './dotenv'
+import { outsideClient } from './devServer'
 
 export interface Journey {
   baseUrl: string
@@ -68,14 +65,7 @@ export function useJourney(): Journey {
       return page
     },
     api() {
-      const key = readDotEnv().VITE_TRANSPORT_KEY ?? ''
-      return new ApiClient({
-        baseUrl: journey.baseUrl,
-        cipher: new TransportCipher(key),
-        session: new SessionStore(new MemoryStorage(), new MemoryVault()),
-        fetch,
-        onBan: () => undefined,
-      })
+      return outsideClient(journey.baseUrl)
     },
   }
 

@@ -8,29 +8,13 @@
  */
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
-import { readDotEnv } from '../e2e/dotenv'
+import { freePort, outsideClient } from '../e2e/devServer'
 
 const LOGINS = 64
 const IDLE_SAMPLES = 40
 const ALLOWED_RATIO = 3
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
 
 function mainScript(): string {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; isEntry?: boolean }>
@@ -69,13 +53,7 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   try {
-    const api = new ApiClient({
-      baseUrl,
-      cipher: new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? ''),
-      session: new SessionStore(new MemoryStorage(), new MemoryVault()),
-      fetch,
-      onBan: () => undefined,
-    })
+    const api = outsideClient(baseUrl)
     const deadline = Date.now() + 30_000
     for (;;) {
       try {
