@@ -36,9 +36,9 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/
  * What a character name may not hold besides the banned pieces: controls, format
  * characters (zero-width, bidirectional overrides), unassigned and private code points,
  * separators of any width, and the marks and fillers that render as nothing. Any of them
- * could split a banned word or make a name look like another.
+ * could split a banned word or make a name look like another. (The marks stand in the
+ * class one by one, never combined with anything: the lint rule does not apply.)
  */
-// The marks in this class are listed one by one, never combined with anything.
 const UNSEEN_IN_NAMES =
   // eslint-disable-next-line no-misleading-character-class
   /[\p{C}\p{Z}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u2800\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u
