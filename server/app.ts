@@ -2,7 +2,12 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { createStore, type Db } from './db'
 import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
+import { cdkRoutes } from './routes/cdk'
+import { clubRoutes } from './routes/club'
+import { friendRoutes } from './routes/friend'
 import { msgRoutes } from './routes/msg'
+import { rankingRoutes } from './routes/rankings'
+import { taskRoutes } from './routes/task'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -59,5 +64,10 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  friendRoutes(app, context)
+  clubRoutes(app, context)
+  rankingRoutes(app, context)
+  taskRoutes(app, context)
+  cdkRoutes(app, context)
   return app
 }

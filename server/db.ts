@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
+import { seedSocialWorld } from './social/seed'
 
 export type Db = Database.Database
 
@@ -127,6 +128,52 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       CREATE INDEX kills_by_player ON kills(uid, killed_at);
       CREATE INDEX kills_by_time ON kills(killed_at);
     `)
+  },
+  (db) => {
+    // Friends, tasks, gift codes and the world's seeded cultivators.
+    db.exec(`
+      -- A friend request; accepting stamps it and makes both players friends.
+      CREATE TABLE friend_requests (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        from_uid    INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        to_uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at  INTEGER NOT NULL,
+        accepted_at INTEGER
+      );
+      CREATE INDEX friend_requests_to ON friend_requests(to_uid, accepted_at);
+      CREATE UNIQUE INDEX friend_requests_one_pending ON friend_requests(from_uid, to_uid) WHERE accepted_at IS NULL;
+
+      -- Each friendship is kept in both directions, so either side lists it with one lookup.
+      CREATE TABLE friendships (
+        uid        INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        friend_uid INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        since      INTEGER NOT NULL,
+        PRIMARY KEY (uid, friend_uid)
+      );
+
+      -- A taken task. Daily tasks are taken once per calendar day (cycle = the day);
+      -- the others once for good (cycle = '').
+      CREATE TABLE player_tasks (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        task_id     INTEGER NOT NULL,
+        cycle       TEXT    NOT NULL,
+        status      INTEGER NOT NULL DEFAULT 0,
+        taken_at    INTEGER NOT NULL,
+        finished_at INTEGER,
+        PRIMARY KEY (uid, task_id, cycle)
+      );
+
+      -- One redemption per player and code; the key makes a second one fail.
+      CREATE TABLE gift_redemptions (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        code        TEXT    NOT NULL,
+        redeemed_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, code)
+      );
+
+      CREATE INDEX players_by_club ON players(club, level);
+    `)
+    seedSocialWorld(db, Date.now())
   },
 ]
 

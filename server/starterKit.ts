@@ -19,7 +19,8 @@ const COMBAT_KIT: StarterKit = { items: [], equipment: [] }
 const PRODUCTION_KIT: StarterKit = { items: [], equipment: [] }
 
 // --- social ---
-const SOCIAL_KIT: StarterKit = { items: [], equipment: [] }
+// Enough for the first main-line task, so the task board can be played at once.
+const SOCIAL_KIT: StarterKit = { items: [{ itemId: 301, num: 1 }], equipment: [] }
 
 const KITS = [BAG_KIT, COMBAT_KIT, PRODUCTION_KIT, SOCIAL_KIT]
 
