@@ -132,16 +132,14 @@ const MIGRATIONS: ((db: Db) => void)[] = [
   (db) => {
     // Friends, tasks, gift codes and the world's seeded cultivators.
     db.exec(`
-      -- A friend request; accepting stamps it and makes both players friends.
-      CREATE TABLE friend_requests (
-        id          INTEGER PRIMARY KEY AUTOINCREMENT,
-        from_uid    INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
-        to_uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
-        created_at  INTEGER NOT NULL,
-        accepted_at INTEGER
+      -- A pending friend request (the player card sends them); accepting removes it.
+      CREATE TABLE IF NOT EXISTS friend_requests (
+        from_uid   INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        to_uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_uid, to_uid)
       );
-      CREATE INDEX friend_requests_to ON friend_requests(to_uid, accepted_at);
-      CREATE UNIQUE INDEX friend_requests_one_pending ON friend_requests(from_uid, to_uid) WHERE accepted_at IS NULL;
+      CREATE INDEX friend_requests_to ON friend_requests(to_uid, created_at);
 
       -- Each friendship is kept in both directions, so either side lists it with one lookup.
       CREATE TABLE friendships (

@@ -35,7 +35,7 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: R
       if (pending !== undefined) {
         throw new Refusal(409, pending.from_uid === from ? '已经申请过了，请等待对方同意' : '对方已向你发出申请，请在申请列表中同意')
       }
-      social.addRequest(from, to, now())
+      if (!social.addRequest(from, to, now())) throw new Refusal(409, '已经申请过了，请等待对方同意')
       return ok(null, FRIEND_REQUEST_SENT)
     })
   })
@@ -53,8 +53,7 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: R
     const applicant = asUid('uidB', texts.uidB)
     requireSelf(session, self)
     return store.transaction(() => {
-      const pending = social.pendingFromTo(applicant, self)
-      if (pending === undefined || !social.acceptRequest(pending.id, now())) throw new Refusal(404, '没有这位道友的申请')
+      if (!social.takeRequest(applicant, self)) throw new Refusal(404, '没有这位道友的申请')
       social.befriend(self, applicant, now())
       return ok(null, FRIEND_ACCEPTED)
     })

@@ -1,11 +1,11 @@
 import type { Db, PlayerRow } from '../db'
 
+/** A pending friend request; `id` is its row id. */
 export interface FriendRequestRow {
   id: number
   from_uid: number
   to_uid: number
   created_at: number
-  accepted_at: number | null
 }
 
 export interface PlayerTaskRow {
@@ -22,17 +22,15 @@ export function createSocialStore(db: Db) {
   const q = {
     playerIdByName: db.prepare<[string], { uid: number }>('SELECT uid FROM players WHERE name = ?'),
     pendingBetween: db.prepare<[number, number, number, number], FriendRequestRow>(
-      `SELECT * FROM friend_requests WHERE accepted_at IS NULL
-         AND ((from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?))`,
+      `SELECT rowid AS id, * FROM friend_requests WHERE (from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?)`,
     ),
-    pendingFromTo: db.prepare<[number, number], FriendRequestRow>(
-      'SELECT * FROM friend_requests WHERE accepted_at IS NULL AND from_uid = ? AND to_uid = ?',
+    insertRequest: db.prepare<[number, number, number]>(
+      'INSERT INTO friend_requests (from_uid, to_uid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
-    insertRequest: db.prepare<[number, number, number]>('INSERT INTO friend_requests (from_uid, to_uid, created_at) VALUES (?, ?, ?)'),
-    acceptRequest: db.prepare<[number, number]>('UPDATE friend_requests SET accepted_at = ? WHERE id = ? AND accepted_at IS NULL'),
+    dropRequest: db.prepare<[number, number]>('DELETE FROM friend_requests WHERE from_uid = ? AND to_uid = ?'),
     pendingTo: db.prepare<[number], FriendRequestRow & { name: string }>(
-      `SELECT r.*, p.name FROM friend_requests r JOIN players p ON p.uid = r.from_uid
-       WHERE r.to_uid = ? AND r.accepted_at IS NULL ORDER BY r.id`,
+      `SELECT r.rowid AS id, r.*, p.name FROM friend_requests r JOIN players p ON p.uid = r.from_uid
+       WHERE r.to_uid = ? ORDER BY r.created_at, r.rowid`,
     ),
     areFriends: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM friendships WHERE uid = ? AND friend_uid = ?'),
     befriend: db.prepare<[number, number, number]>('INSERT OR IGNORE INTO friendships (uid, friend_uid, since) VALUES (?, ?, ?)'),
@@ -68,12 +66,10 @@ export function createSocialStore(db: Db) {
     playerIdByName: (name: string) => q.playerIdByName.get(name)?.uid,
     /** A request not yet accepted between the two, in either direction. */
     pendingBetween: (a: number, b: number) => q.pendingBetween.get(a, b, b, a),
-    pendingFromTo: (from: number, to: number) => q.pendingFromTo.get(from, to),
-    addRequest: (from: number, to: number, at: number) => {
-      q.insertRequest.run(from, to, at)
-    },
-    /** Stamps the request as accepted; false when it was accepted already. */
-    acceptRequest: (id: number, at: number) => q.acceptRequest.run(at, id).changes === 1,
+    /** False when the same request is pending already. */
+    addRequest: (from: number, to: number, at: number) => q.insertRequest.run(from, to, at).changes === 1,
+    /** Removes a pending request as it is accepted; false when there was none. */
+    takeRequest: (from: number, to: number) => q.dropRequest.run(from, to).changes === 1,
     requestsTo: (uid: number) => q.pendingTo.all(uid),
     areFriends: (a: number, b: number) => (q.areFriends.get(a, b)?.n ?? 0) > 0,
     befriend: (a: number, b: number, at: number) => {
