@@ -25,7 +25,7 @@ const shellScreens = {
   cyst: placeholder,
   jinMai: placeholder,
   clubList: placeholder,
-  renwu: placeholder,
+  renwu: () => import('../social/RenwuScreen.vue'),
   jiuGuan: placeholder,
   store: placeholder,
   waKuang: placeholder,
