@@ -8,6 +8,8 @@ import { friendRoutes } from './routes/friend'
 import { msgRoutes } from './routes/msg'
 import { rankingRoutes } from './routes/rankings'
 import { taskRoutes } from './routes/task'
+import { equipRoutes } from './routes/equip'
+import { friendRequestRoutes } from './routes/friendRequest'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -69,5 +71,7 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   rankingRoutes(app, context)
   taskRoutes(app, context)
   cdkRoutes(app, context)
+  equipRoutes(app, context)
+  friendRequestRoutes(app, context)
   return app
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
+import { equipmentById } from './content/equipment'
+import { seedRivals } from './content/rivals'
 import { seedSocialWorld } from './social/seed'
 
 export type Db = Database.Database
@@ -128,6 +130,37 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       CREATE INDEX kills_by_player ON kills(uid, killed_at);
       CREATE INDEX kills_by_time ON kills(killed_at);
     `)
+  },
+  (db) => {
+    // The market's daily sales and each player's daily purchases, friend requests, and the
+    // seeded rivals of the player card and the duel.
+    db.exec(`
+      CREATE TABLE store_sales (
+        store_id INTEGER NOT NULL,
+        day      TEXT    NOT NULL,
+        sold     INTEGER NOT NULL,
+        PRIMARY KEY (store_id, day)
+      );
+
+      CREATE TABLE store_purchases (
+        uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        store_id INTEGER NOT NULL,
+        day      TEXT    NOT NULL,
+        num      INTEGER NOT NULL,
+        PRIMARY KEY (uid, store_id, day)
+      );
+
+      CREATE TABLE friend_requests (
+        from_uid   INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        to_uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_uid, to_uid)
+      );
+    `)
+    seedRivals(db, (equipId) => {
+      const piece = equipmentById(equipId)
+      return { atk: piece?.equipAtk ?? 0, def: piece?.equipDef ?? 0, life: piece?.equipLife ?? 0 }
+    }, Date.now())
   },
   (db) => {
     // Friends, tasks, gift codes and the world's seeded cultivators.

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FriendRecord, FriendRequest } from '../../src/core/contract'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { FRIEND_ACCEPTED, FRIEND_REQUEST_SENT, NO_SUCH_PLAYER } from './friend'
+import { FRIEND_ACCEPTED } from './friend'
+import { NO_SUCH_PLAYER, REQUEST_SENT } from './friendRequest'
 
 let server: TestServer
 beforeAll(async () => {
@@ -22,7 +23,7 @@ describe('friend requests', () => {
   it('goes from a request to a friendship on both sides, with a status line', async () => {
     const a = await server.newPlayer()
     const b = await server.newPlayer()
-    expect(await add(a, b.user.uid)).toMatchObject({ code: 200, msg: FRIEND_REQUEST_SENT })
+    expect(await add(a, b.user.uid)).toMatchObject({ code: 200, msg: REQUEST_SENT })
     const requests = await applyList(b)
     expect(requests).toEqual([{ userId: expect.any(Number), uid: a.user.uid, name: a.user.name }])
     expect(await applyList(a)).toEqual([])

@@ -3,12 +3,11 @@ import type { FriendRecord, FriendRequest } from '../../src/core/contract'
 import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
 import { currentPlayer, toPublicUser } from '../players'
 import { activityStatus } from '../rules/social'
+import { NO_SUCH_PLAYER } from './friendRequest'
 import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 
-export const FRIEND_REQUEST_SENT = '道友申请已发送，静候回音'
 export const FRIEND_ACCEPTED = '你们已结为道友'
-export const NO_SUCH_PLAYER = '查无此道友'
 
 export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
   const social = createSocialStore(db)
@@ -20,25 +19,6 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: R
     requireSelf(session, uid)
     return uid
   }
-
-  route(app, cipher, 'POST', '/api/v1/friend/add', (request) => {
-    const session = requireSession(request, cipher, store)
-    const texts = bodyTexts(request, cipher, ['uidA', 'uidB'])
-    const from = asUid('uidA', texts.uidA)
-    const to = asUid('uidB', texts.uidB)
-    requireSelf(session, from)
-    if (from === to) throw new Refusal(400, '不能和自己结为道友')
-    return store.transaction(() => {
-      if (store.playerByUid(to) === undefined) throw new Refusal(404, NO_SUCH_PLAYER)
-      if (social.areFriends(from, to)) throw new Refusal(409, '你们已经是道友了')
-      const pending = social.pendingBetween(from, to)
-      if (pending !== undefined) {
-        throw new Refusal(409, pending.from_uid === from ? '已经申请过了，请等待对方同意' : '对方已向你发出申请，请在申请列表中同意')
-      }
-      if (!social.addRequest(from, to, now())) throw new Refusal(409, '已经申请过了，请等待对方同意')
-      return ok(null, FRIEND_REQUEST_SENT)
-    })
-  })
 
   route(app, cipher, 'GET', '/api/v1/friend/getApplyList', (request) => {
     const uid = listOwner(request)

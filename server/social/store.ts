@@ -24,9 +24,6 @@ export function createSocialStore(db: Db) {
     pendingBetween: db.prepare<[number, number, number, number], FriendRequestRow>(
       `SELECT rowid AS id, * FROM friend_requests WHERE (from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?)`,
     ),
-    insertRequest: db.prepare<[number, number, number]>(
-      'INSERT INTO friend_requests (from_uid, to_uid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ),
     dropRequest: db.prepare<[number, number]>('DELETE FROM friend_requests WHERE from_uid = ? AND to_uid = ?'),
     pendingTo: db.prepare<[number], FriendRequestRow & { name: string }>(
       `SELECT r.rowid AS id, r.*, p.name FROM friend_requests r JOIN players p ON p.uid = r.from_uid
@@ -66,8 +63,6 @@ export function createSocialStore(db: Db) {
     playerIdByName: (name: string) => q.playerIdByName.get(name)?.uid,
     /** A request not yet accepted between the two, in either direction. */
     pendingBetween: (a: number, b: number) => q.pendingBetween.get(a, b, b, a),
-    /** False when the same request is pending already. */
-    addRequest: (from: number, to: number, at: number) => q.insertRequest.run(from, to, at).changes === 1,
     /** Removes a pending request as it is accepted; false when there was none. */
     takeRequest: (from: number, to: number) => q.dropRequest.run(from, to).changes === 1,
     requestsTo: (uid: number) => q.pendingTo.all(uid),
