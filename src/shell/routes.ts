@@ -8,7 +8,7 @@ const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
 /** The screens shown inside the hub shell, above its tab bar. */
 const shellScreens = {
   club: () => import('../social/ClubScreen.vue'),
-  friend: placeholder,
+  friend: () => import('../social/FriendScreen.vue'),
   map: placeholder,
   myself: () => import('../hub/MyselfScreen.vue'),
   clubChoose: () => import('../social/ClubChooseScreen.vue'),
