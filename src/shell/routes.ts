@@ -17,7 +17,7 @@ const shellScreens = {
   waimen: () => import('../social/WaimenScreen.vue'),
   zhudian: () => import('../social/ZhudianPanel.vue'),
   cangjingge: () => import('../social/CangjinggeScreen.vue'),
-  levelOrder: placeholder,
+  levelOrder: () => import('../social/LevelOrderScreen.vue'),
   disciple: () => import('../social/DiscipleScreen.vue'),
   userInfo: () => import('../ui/UserInfoScreen.vue'),
   pvp: () => import('../combat/PvpScreen.vue'),
