@@ -1,23 +1,7 @@
 import { TransportError } from '../core/api'
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** The records of a list reply; anything that is not a list of records reads as an empty list. */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []
-}
-
-/** A member as the player reads it; anything that is not a number or a text shows as empty. */
-export function shown(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
-}
-
-/** An id or name as it goes into a request; anything else sends the empty text. */
-export function valueOf(value: unknown): string | number {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
+// Reading what the server sent, as the other screens read it.
+export { idOf as valueOf, isRecord, listOf, shown } from '../inventory/records'
 
 /** A member that should be a number; anything else reads as null. */
 export function numberOf(value: unknown): number | null {
