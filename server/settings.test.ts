@@ -22,6 +22,9 @@ describe('readSettings', () => {
       chatMaxLength: 100,
       chatIntervalSeconds: 10,
       giftCodes: DEFAULT_GIFT_CODES,
+      plantMinuteMs: 60000,
+      stoneCooldownS: 300,
+      wineCooldownS: 3600,
     })
   })
 
@@ -35,6 +38,7 @@ describe('readSettings', () => {
     ['a ranking interval of 0 minutes', { VITE_TRANSPORT_KEY: KEY, RANKING_REFRESH_MINUTES: '0' }, /RANKING_REFRESH_MINUTES/],
     ['gift codes that are no JSON', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{JILAN' }, /GIFT_CODES/],
     ['a gift of a fractional item count', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{"A":{"items":[{"itemId":1,"num":0.5}]}}' }, /GIFT_CODES/],
+    ['a growth minute that is no whole number', { VITE_TRANSPORT_KEY: KEY, PLANT_MINUTE_MS: '1.5' }, /PLANT_MINUTE_MS/],
   ])('refuses to start with %s', (_case, env, reason) => {
     expect(() => readSettings(env)).toThrow(reason)
   })

@@ -35,6 +35,12 @@ export interface Settings {
   chatIntervalSeconds: number
   /** Gift codes and what each gives. */
   giftCodes: Readonly<Record<string, GiftReward>>
+  /** Milliseconds in one minute of herb growth (short in journeys, so a seed ripens quickly). */
+  plantMinuteMs: number
+  /** Seconds before the same player may open the same kind of stone again. */
+  stoneCooldownS: number
+  /** Seconds before the same player may drink wine again. */
+  wineCooldownS: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -46,6 +52,13 @@ function readPort(env: Env, name: string, fallback: number): number {
   return Number(text)
 }
 
+function readWhole(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  if (!/^\d{1,12}$/.test(text)) throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`)
+  return Number(text)
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 function readLogLevel(level: string): string {
@@ -53,11 +66,11 @@ function readLogLevel(level: string): string {
   return level
 }
 
+/** A whole-number setting that must be at least `least`. */
 function readCount(env: Env, name: string, fallback: number, least = 0): number {
-  const text = env[name]?.trim()
-  if (!text) return fallback
-  if (!/^\d{1,9}$/.test(text) || Number(text) < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${text}"`)
-  return Number(text)
+  const value = readWhole(env, name, fallback)
+  if (value < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`)
+  return value
 }
 
 function isCount(value: unknown): boolean {
@@ -127,6 +140,9 @@ export function readSettings(env: Env): Settings {
     chatMaxLength: readCount(env, 'CHAT_MAX_LENGTH', 100, 1),
     chatIntervalSeconds: readCount(env, 'CHAT_INTERVAL_SECONDS', 10),
     giftCodes: readGiftCodes(env),
+    plantMinuteMs: Math.max(1, readWhole(env, 'PLANT_MINUTE_MS', 60000)),
+    stoneCooldownS: readWhole(env, 'STONE_COOLDOWN_S', 300),
+    wineCooldownS: readWhole(env, 'WINE_COOLDOWN_S', 3600),
   }
 }
 
