@@ -8,6 +8,8 @@ import { freePort } from './devServer'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    /** The development server's database, for journeys that must set up what no screen can. */
+    dbFile: string
   }
 }
 
@@ -41,6 +43,7 @@ export default async function setup(project: TestProject) {
   const baseUrl = `http://127.0.0.1:${port}`
   await waitForServer(baseUrl, server, () => output)
   project.provide('baseUrl', baseUrl)
+  project.provide('dbFile', join(dataDir, 'game.sqlite'))
 
   return async () => {
     server.kill('SIGTERM')

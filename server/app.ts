@@ -3,7 +3,12 @@ import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from '
 import { createStore, type Db } from './db'
 import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
+import { cdkRoutes } from './routes/cdk'
+import { clubRoutes } from './routes/club'
+import { friendRoutes } from './routes/friend'
 import { msgRoutes } from './routes/msg'
+import { rankingRoutes } from './routes/rankings'
+import { taskRoutes } from './routes/task'
 import { equipRoutes } from './routes/equip'
 import { friendRequestRoutes } from './routes/friendRequest'
 import type { RouteContext } from './routes/context'
@@ -84,6 +89,11 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  friendRoutes(app, context)
+  clubRoutes(app, context)
+  rankingRoutes(app, context)
+  taskRoutes(app, context)
+  cdkRoutes(app, context)
   equipRoutes(app, context)
   friendRequestRoutes(app, context)
   synthesisRoutes(app, context)

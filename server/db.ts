@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
 import { equipmentById } from './content/equipment'
 import { seedRivals } from './content/rivals'
+import { seedSocialWorld } from './social/seed'
 
 export type Db = Database.Database
 
@@ -209,6 +210,50 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       UPDATE sessions SET last_used_at = created_at;
       CREATE INDEX sessions_by_last_use ON sessions(last_used_at);
     `)
+  },
+  (db) => {
+    // Friends, tasks, gift codes and the world's seeded cultivators.
+    db.exec(`
+      -- A pending friend request (the player card sends them); accepting removes it.
+      CREATE TABLE IF NOT EXISTS friend_requests (
+        from_uid   INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        to_uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_uid, to_uid)
+      );
+      CREATE INDEX friend_requests_to ON friend_requests(to_uid, created_at);
+
+      -- Each friendship is kept in both directions, so either side lists it with one lookup.
+      CREATE TABLE friendships (
+        uid        INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        friend_uid INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        since      INTEGER NOT NULL,
+        PRIMARY KEY (uid, friend_uid)
+      );
+
+      -- A taken task. Daily tasks are taken once per calendar day (cycle = the day);
+      -- the others once for good (cycle = '').
+      CREATE TABLE player_tasks (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        task_id     INTEGER NOT NULL,
+        cycle       TEXT    NOT NULL,
+        status      INTEGER NOT NULL DEFAULT 0,
+        taken_at    INTEGER NOT NULL,
+        finished_at INTEGER,
+        PRIMARY KEY (uid, task_id, cycle)
+      );
+
+      -- One redemption per player and code; the key makes a second one fail.
+      CREATE TABLE gift_redemptions (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        code        TEXT    NOT NULL,
+        redeemed_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, code)
+      );
+
+      CREATE INDEX players_by_club ON players(club, level);
+    `)
+    seedSocialWorld(db, Date.now())
   },
 ]
 

@@ -30,7 +30,8 @@ const PRODUCTION_KIT: StarterKit = {
 }
 
 // --- social ---
-const SOCIAL_KIT: StarterKit = { items: [], equipment: [] }
+// Enough for the first main-line task, so the task board can be played at once.
+const SOCIAL_KIT: StarterKit = { items: [{ itemId: 301, num: 1 }], equipment: [] }
 
 const KITS = [BAG_KIT, COMBAT_KIT, PRODUCTION_KIT, SOCIAL_KIT]
 

@@ -59,7 +59,13 @@ const PRODUCTION_ITEMS: ItemDef[] = [
 ]
 
 // --- social (300–399) ---
-const SOCIAL_ITEMS: ItemDef[] = []
+const SOCIAL_ITEMS: ItemDef[] = [
+  { id: 301, itemType: 5, itemName: '凝露草', itemDesc: '清晨凝结灵露的小草，药童和引路道人都想要。' },
+  { id: 302, itemType: 5, itemName: '历练令', itemDesc: '完成历练任务所得的令牌，记录着道友的功绩。' },
+  { id: 303, itemType: 5, itemName: '灵纹石', itemDesc: '天生灵纹的石头，是筑基时稳固根基之物。' },
+  { id: 304, itemType: 5, itemName: '宗门信物', itemDesc: '宗门长老赐下的信物，见之如见长老。' },
+  { id: 305, itemType: 4, itemName: '神赐灵符', itemDesc: '神赐口谕所化的灵符，留作纪念。' },
+]
 
 export const ITEMS: readonly ItemDef[] = [...BAG_ITEMS, ...COMBAT_ITEMS, ...PRODUCTION_ITEMS, ...SOCIAL_ITEMS]
 

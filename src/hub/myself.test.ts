@@ -80,6 +80,30 @@ describe('opening the hub', () => {
   })
 })
 
+describe('the chat list', () => {
+  it('shows the reply of the newest request, even when an older one answers later', async () => {
+    const { hub, server } = openHub()
+    const answers: ((list: unknown[]) => void)[] = []
+    server.on('GET', MSG_LIST_PATH, () => new Promise((resolve) => answers.push((data) => resolve({ code: 200, msg: '', data }))))
+    const older = hub.getMsgList()
+    const newer = hub.getMsgList()
+    await settle()
+    answers[1]([{ id: 2, channel: 0, name: '新', msg: '新', uid: 1 }])
+    answers[0]([{ id: 1, channel: 0, name: '旧', msg: '旧', uid: 1 }])
+    await Promise.all([older, newer])
+    expect(hub.messages.value.map((m) => m.id)).toEqual([2])
+  })
+
+  it('loads the chat and gift panels when first opened', () => {
+    const { hub } = openHub()
+    expect(hub.panelsLoaded).toEqual({ chat: false, gift: false })
+    hub.openChat()
+    hub.tapFeature({ title: '神赐', icon: 'gift-o', target: 'gift' })
+    hub.closePopup()
+    expect(hub.panelsLoaded).toEqual({ chat: true, gift: true })
+  })
+})
+
 describe('the status block', () => {
   it.each([
     { exp: 150, levelExp: 100, bar: '100', full: true },
