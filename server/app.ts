@@ -5,6 +5,10 @@ import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './enve
 import { msgRoutes } from './routes/msg'
 import { equipRoutes } from './routes/equip'
 import { friendRequestRoutes } from './routes/friendRequest'
+import { skillRoutes } from './routes/skill'
+import { storeRoutes } from './routes/store'
+import { userItemRoutes } from './routes/userItem'
+import { weaponRoutes } from './routes/weapon'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -63,5 +67,9 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   msgRoutes(app, context)
   equipRoutes(app, context)
   friendRequestRoutes(app, context)
+  userItemRoutes(app, context)
+  storeRoutes(app, context)
+  weaponRoutes(app, context)
+  skillRoutes(app, context)
   return app
 }

@@ -10,7 +10,18 @@ interface StarterKit {
 }
 
 // --- bag and market ---
-const BAG_KIT: StarterKit = { items: [{ itemId: 1, num: 5 }], equipment: [] }
+const BAG_KIT: StarterKit = {
+  items: [
+    { itemId: 1, num: 5 },
+    { itemId: 2, num: 2 },
+    { itemId: 9, num: 1 },
+    { itemId: 13, num: 2 },
+    { itemId: 6, num: 3, bound: 1 },
+    { itemId: 15, num: 2 },
+  ],
+  // A hairpin, a robe, trousers and a sword, none worn yet.
+  equipment: [2, 5, 25, 38],
+}
 
 // --- combat ---
 const COMBAT_KIT: StarterKit = { items: [], equipment: [] }

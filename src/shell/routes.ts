@@ -22,7 +22,7 @@ const shellScreens = {
   userInfo: () => import('../ui/UserInfoScreen.vue'),
   pvp: () => import('../combat/PvpScreen.vue'),
   pve: placeholder,
-  cyst: placeholder,
+  cyst: () => import('../inventory/BagScreen.vue'),
   jinMai: placeholder,
   clubList: placeholder,
   renwu: placeholder,

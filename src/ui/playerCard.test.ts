@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, ref, type EffectScope } from 'vue'
 import type { ApiResponse, Equipment, User } from '../core/contract'
 import { FRIEND_ADD_PATH, WEARING_PATH } from '../inventory/api'
+import { equipment } from '../inventory/fixtures'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import { EquipPictureTable, PLACEHOLDER_PICTURE } from './pictures'
 import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard } from './playerCard'
@@ -12,22 +13,7 @@ afterEach(() => {
   scope = undefined
 })
 
-function piece(overrides: Partial<Equipment> = {}): Equipment {
-  return {
-    id: 7,
-    uid: 2002,
-    equipType: 1,
-    equipImg: 'ft0.png',
-    equipName: '流云簪',
-    equipDesc: '',
-    bound: 0,
-    equipAtk: 1,
-    equipDef: 5,
-    equipLife: 20,
-    intensifyLevel: 0,
-    ...overrides,
-  }
-}
+const piece = (overrides: Partial<Equipment> = {}) => equipment({ uid: 2002, ...overrides })
 
 const other = makeUser({ uid: 2002, name: '玄霄真人', exp: 250, levelExp: 100, lifeBasis: 365 * 3 + 183, atkBasis: 40, defBasis: 30 })
 
