@@ -27,7 +27,7 @@ const shellScreens = {
   clubList: placeholder,
   renwu: placeholder,
   jiuGuan: placeholder,
-  store: placeholder,
+  store: () => import('../inventory/StoreScreen.vue'),
   waKuang: placeholder,
   create: () => import('../account/CreateScreen.vue'),
   skill: placeholder,
