@@ -23,14 +23,14 @@ const shellScreens = {
   pvp: () => import('../combat/PvpScreen.vue'),
   pve: placeholder,
   cyst: () => import('../inventory/BagScreen.vue'),
-  jinMai: placeholder,
+  jinMai: () => import('../inventory/JinMaiScreen.vue'),
   clubList: placeholder,
   renwu: placeholder,
   jiuGuan: placeholder,
   store: () => import('../inventory/StoreScreen.vue'),
   waKuang: placeholder,
   create: () => import('../account/CreateScreen.vue'),
-  skill: placeholder,
+  skill: () => import('../inventory/SkillScreen.vue'),
   action: () => import('../hub/ActionScreen.vue'),
   place: placeholder,
   weapon: () => import('../inventory/WeaponScreen.vue'),
@@ -41,7 +41,7 @@ const shellScreens = {
   plant: placeholder,
   realm: placeholder,
   automaticPve: placeholder,
-  talent: placeholder,
+  talent: () => import('../inventory/TalentScreen.vue'),
 } satisfies Record<string, Lazy>
 
 /** The screens that stand alone, without the tab bar. */

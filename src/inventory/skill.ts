@@ -1,0 +1,66 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import { TransportError } from '../core/api'
+import type { Skill } from '../core/contract'
+import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { offerRelogin } from '../ui/relogin'
+import * as inventoryApi from './api'
+import { listOf, shown, uidOf } from './records'
+
+export const NO_SKILLS = '你还没有学习过功法'
+export const UPGRADE_CLOSED = '功法升级暂未开放'
+
+/** The figures of a skill as its popup words them, as multiples. */
+export function skillLines(skill: Skill): string[] {
+  return [
+    '施放时附带' + shown(skill.skillDamage) + '基础伤害',
+    '基础伤害放大' + shown(skill.skillDamageIncreasing) + '倍',
+    '攻击力伤害放大' + shown(skill.skillIncreaseAtk) + '倍',
+    '最高等级' + shown(skill.skillMaxLevel),
+  ]
+}
+
+/** The skill screen: the learned skills and their figures. */
+export function useSkill(app: AppContext) {
+  const user = app.session.getRecord('User')
+  const list = shallowRef<Skill[]>([])
+  const openSkill = shallowRef<Skill | null>(null)
+  const popupShown = ref(false)
+
+  const rows = computed(() => list.value.map((skill) => ({ skill, name: shown(skill.skillName), level: shown(skill.skillLevel) + '级' })))
+  const empty = computed(() => list.value.length === 0)
+  const details = computed(() => openSkill.value && { title: shown(openSkill.value.skillName), lines: skillLines(openSkill.value), desc: shown(openSkill.value.skillDesc) })
+
+  async function getList(): Promise<void> {
+    let reply
+    try {
+      reply = await inventoryApi.getSkills(app.api, uidOf(user))
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      await offerRelogin(app)
+      return
+    }
+    list.value = listOf<Skill>(reply.data)
+  }
+
+  function init(): void {
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    void getList()
+    loading.close()
+  }
+
+  function skillInfo(skill: Skill): void {
+    openSkill.value = skill
+    popupShown.value = true
+  }
+
+  function closePopup(): void {
+    popupShown.value = false
+  }
+
+  function upLevel(): void {
+    app.ui.toast(UPGRADE_CLOSED)
+  }
+
+  return { list, rows, empty, openSkill, popupShown, details, init, getList, skillInfo, closePopup, upLevel }
+}
