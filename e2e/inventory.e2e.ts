@@ -78,7 +78,7 @@ describe('equipment', () => {
     const { page } = await onTheHub()
     await page.getByText('装备', { exact: true }).click()
     await page.waitForURL(/#\/equip$/)
-    const head = page.locator('.equip__slot[data-slot="head"]')
+    const head = page.locator('.equip__panel [data-slot="head"]')
     await head.getByText('发簪').waitFor()
     await page.locator('.grid__cell', { hasText: '流云簪' }).click()
     await page.getByText('+5防御').waitFor()
@@ -95,7 +95,7 @@ describe('the player card and the duel', () => {
     const easy = RIVALS[0]
     await go(page, `userInfo?uid=${easy.uid}`)
     await page.getByText(`角色名：${easy.name}`).waitFor()
-    await page.locator('.card__slot[data-slot="head"]').getByText('强化+0').waitFor()
+    await page.locator('.card [data-slot="head"]').getByText('强化+0').waitFor()
     await page.getByRole('button', { name: '挑战' }).click()
     await page.waitForURL(/#\/pvp$/)
     await page.getByText('先手').waitFor()

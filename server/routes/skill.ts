@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Skill } from '../../src/core/contract'
 import { skillById } from '../content/skills'
-import { asUid, ok, queryText, requireSelf, requireSession, route } from '../envelope'
+import { ok, route } from '../envelope'
 import type { RouteContext } from './context'
+import { ownQuerySession } from './ids'
 
 export function skillRoutes(app: FastifyInstance, { cipher, store, holdings }: RouteContext): void {
   // The skills the player has learned, in the order learned.
   route(app, cipher, 'GET', '/api/v1/skill/selectByUid', (request) => {
-    const session = requireSession(request, cipher, store)
-    requireSelf(session, asUid('uid', queryText(request, cipher, 'uid')))
+    const session = ownQuerySession(request, cipher, store)
     const skills: Skill[] = []
     for (const row of holdings.skills(session.uid)) {
       const skill = skillById(row.skill_id)

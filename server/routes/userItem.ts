@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { itemById } from '../content/items'
 import { realmAt } from '../content/realms'
-import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
 import { toBagItem } from '../bag'
 import { currentPlayer } from '../players'
 import { useItem } from '../rules/itemUse'
 import type { RouteContext } from './context'
-import { asId } from './ids'
+import { asId, ownQuerySession } from './ids'
 
 export const NOT_YOUR_ITEM = '包囊中没有这件物品'
 
@@ -15,8 +15,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
   const addLifespan = db.prepare<[number, number]>('UPDATE players SET lifespan_days = lifespan_days + ? WHERE uid = ?')
 
   route(app, cipher, 'GET', '/api/v1/userItem/cyst', (request) => {
-    const session = requireSession(request, cipher, store)
-    requireSelf(session, asUid('uid', queryText(request, cipher, 'uid')))
+    const session = ownQuerySession(request, cipher, store)
     return ok(
       holdings
         .bag(session.uid)

@@ -1,13 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { BagItem } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
-import { offerRelogin } from '../ui/relogin'
 import * as inventoryApi from './api'
 import { useBagList } from './bagList'
 import { bagLook, bagSkillLines, BAG_TABS } from './itemTypes'
 import { idOf, shown, uidOf } from './records'
+import { replyOrRelogin, whileSending } from './requests'
 
 export const EMPTY_BAG = '你的包囊中没有物品'
 export const SKILL_MANUAL = 7
@@ -46,9 +44,7 @@ export function useBag(app: AppContext) {
   })
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    void getMyCyst()
-    loading.close()
+    whileSending(app, () => void getMyCyst())
   }
 
   function useItem(item: BagItem): void {
@@ -65,17 +61,10 @@ export function useBag(app: AppContext) {
   async function using(): Promise<void> {
     const item = openItem.value
     if (!item) return
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    const pending = inventoryApi.useItem(app.api, uidOf(app.session.getRecord('User')), idOf(item.id), num.value)
-    loading.close()
-    let reply
-    try {
-      reply = await pending
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
-      return
-    }
+    const pending = whileSending(app, () => inventoryApi.useItem(app.api, uidOf(app.session.getRecord('User')), idOf(item.id), Number(num.value)))
+    // On a transport failure the popup stays open with its quantity.
+    const reply = await replyOrRelogin(app, pending)
+    if (!reply) return
     void app.ui.alert(shown(reply.msg))
     popupShown.value = false
     void getMyCyst()

@@ -1,14 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { Equipment, WornEquipment } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { equipPicture } from '../ui/pictures'
 import { slotView } from '../ui/playerCard'
-import { offerRelogin } from '../ui/relogin'
 import * as inventoryApi from './api'
 import { bindingTag } from './itemTypes'
 import { idOf, isRecord, listOf, shown, uidOf } from './records'
+import { replyOrRelogin, whileSending } from './requests'
 
 export const NO_EQUIPMENT = '你目前没有装备'
 export const EQUIP_TABS: readonly string[] = ['全部', '发簪', '衣服', '裤子', '足具', '配饰', '佩剑']
@@ -68,9 +66,7 @@ export function useEquip(app: AppContext) {
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    getList()
-    loading.close()
+    whileSending(app, getList)
   }
 
   function openInfo(piece: Equipment): void {
@@ -86,14 +82,8 @@ export function useEquip(app: AppContext) {
   async function wear(): Promise<void> {
     const piece = openPiece.value
     if (!piece) return
-    let reply
-    try {
-      reply = await inventoryApi.wear(app.api, idOf(piece.uid), idOf(piece.id))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
-      return
-    }
+    const reply = await replyOrRelogin(app, inventoryApi.wear(app.api, idOf(piece.uid), idOf(piece.id)))
+    if (!reply) return
     getList()
     void app.ui.alert(shown(reply.msg))
   }

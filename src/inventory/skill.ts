@@ -1,11 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { Skill } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
-import { offerRelogin } from '../ui/relogin'
 import * as inventoryApi from './api'
 import { listOf, shown, uidOf } from './records'
+import { replyOrRelogin, whileSending } from './requests'
 
 export const NO_SKILLS = '你还没有学习过功法'
 export const UPGRADE_CLOSED = '功法升级暂未开放'
@@ -32,21 +30,13 @@ export function useSkill(app: AppContext) {
   const details = computed(() => openSkill.value && { title: shown(openSkill.value.skillName), lines: skillLines(openSkill.value), desc: shown(openSkill.value.skillDesc) })
 
   async function getList(): Promise<void> {
-    let reply
-    try {
-      reply = await inventoryApi.getSkills(app.api, uidOf(user))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
-      return
-    }
+    const reply = await replyOrRelogin(app, inventoryApi.getSkills(app.api, uidOf(user)))
+    if (!reply) return
     list.value = listOf<Skill>(reply.data)
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    void getList()
-    loading.close()
+    whileSending(app, () => void getList())
   }
 
   function skillInfo(skill: Skill): void {

@@ -1,14 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { BagItem, StoreGoods } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
-import { offerRelogin } from '../ui/relogin'
 import * as inventoryApi from './api'
 import { bagCell, SKILL_MANUAL } from './bag'
 import { useBagList } from './bagList'
 import { sellConfirmPicture, storeLook, storeSkillLines, STORE_TABS } from './itemTypes'
 import { idOf, listOf, shown, uidOf } from './records'
+import { replyOrRelogin, whileSending } from './requests'
 
 export const OUT_OF_STOCK = '商品数量必须大于0'
 export const STALL_CLOSED = '暂未开放'
@@ -56,22 +54,14 @@ export function useStore(app: AppContext) {
   })
 
   async function getStoreList(): Promise<void> {
-    let reply
-    try {
-      reply = await inventoryApi.getStoreList(app.api)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
-      return
-    }
+    const reply = await replyOrRelogin(app, inventoryApi.getStoreList(app.api))
+    if (!reply) return
     if (reply.code === 200) goodsList.value = listOf<StoreGoods>(reply.data)
     else void app.ui.alert(shown(reply.msg))
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    void getStoreList()
-    loading.close()
+    whileSending(app, () => void getStoreList())
   }
 
   function openBuy(goods: StoreGoods): void {
@@ -88,17 +78,9 @@ export function useStore(app: AppContext) {
       void app.ui.alert(OUT_OF_STOCK)
       return
     }
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    const pending = inventoryApi.buy(app.api, uidOf(user), idOf(goods.storeId), Number(buyNum.value))
-    loading.close()
-    let reply
-    try {
-      reply = await pending
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
-      return
-    }
+    const pending = whileSending(app, () => inventoryApi.buy(app.api, uidOf(user), idOf(goods.storeId), Number(buyNum.value)))
+    const reply = await replyOrRelogin(app, pending)
+    if (!reply) return
     // The popup stays, and the stock shown stays as it was until the screen opens again.
     void app.ui.alert(shown(reply.msg))
   }
@@ -126,14 +108,8 @@ export function useStore(app: AppContext) {
   async function sellAccept(): Promise<void> {
     const item = sellItem.value
     if (!item) return
-    let reply
-    try {
-      reply = await inventoryApi.sell(app.api, uidOf(app.session.getRecord('User')), Number(sellItemNum.value), idOf(item.id))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
-      return
-    }
+    const reply = await replyOrRelogin(app, inventoryApi.sell(app.api, uidOf(app.session.getRecord('User')), Number(sellItemNum.value), idOf(item.id)))
+    if (!reply) return
     void app.ui.alert(shown(reply.msg))
     confirmShown.value = false
     void getMyCyst()

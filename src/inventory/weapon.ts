@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { Weapon } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { weaponPicture } from '../ui/pictures'
 import * as inventoryApi from './api'
 import { listOf, shown, uidOf } from './records'
+import { whileSending } from './requests'
 
 export const WEAPON_GRADES: readonly string[] = ['凡器', '先天灵器', '孕道仙器', '大道神兵', '霁岚帝兵']
 
@@ -62,9 +62,7 @@ export function useWeapon(app: AppContext) {
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    getList()
-    loading.close()
+    whileSending(app, getList)
   }
 
   function openInfo(weapon: Weapon): void {
