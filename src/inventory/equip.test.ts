@@ -145,6 +145,20 @@ describe('weapons', () => {
     expect(weaponDetails(weapon()).picture).toBe(WeaponPictureTable['wq_01.png'])
   })
 
+  it('keeps the list and says nothing when the weapon list cannot be fetched', async () => {
+    const { app, server, ui, logIn } = createTestApp()
+    logIn()
+    server.on('GET', WEAPON_LIST_PATH, { code: 200, msg: '', data: [weapon()] })
+    const weapons = run(() => useWeapon(app))
+    weapons.getList()
+    await settle()
+    server.on('GET', WEAPON_LIST_PATH, () => outcome.networkError())
+    weapons.getList()
+    await settle()
+    expect(weapons.entries.value).toHaveLength(1)
+    expect(ui.dialogs).toEqual([])
+  })
+
   it('lists the chosen grade, starting at 凡器, from a reply taken whatever its code', async () => {
     const { app, server, logIn } = createTestApp()
     logIn()

@@ -103,6 +103,29 @@ describe('the market screen', () => {
     expect(store.offers.value[0].stock).toBe('库存：100')
   })
 
+  it('buying that cannot reach the server offers a new login', async () => {
+    const { store, server, ui } = openStore()
+    server.on('POST', STORE_BUY_PATH, () => outcome.networkError())
+    store.openBuy(goods())
+    const done = store.goBuyItem()
+    await settle()
+    expect(ui.current).toMatchObject({ kind: 'confirm', title: '警告', message: '无法连接至服务器，是否重新登陆' })
+    await ui.closeCurrent(false)
+    await done
+    expect(store.goodsShown.value).toBe(true)
+  })
+
+  it('a refused sale is told like a sale: the confirmation closes and the bag reloads', async () => {
+    const { store, server, ui } = openStore()
+    server.on('POST', STORE_SELL_PATH, { code: 400, msg: '出售数量超过持有数量' })
+    store.sellThis(bagItem())
+    await store.sellAccept()
+    await settle()
+    expect(ui.messages).toEqual(['出售数量超过持有数量'])
+    expect(store.confirmShown.value).toBe(false)
+    expect(server.seen(CYST_PATH)).toHaveLength(1)
+  })
+
   it('a newly opened offer starts at quantity 1', () => {
     const { store } = openStore()
     store.openBuy(goods())

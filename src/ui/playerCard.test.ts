@@ -5,7 +5,8 @@ import { FRIEND_ADD_PATH, WEARING_PATH } from '../inventory/api'
 import { equipment } from '../inventory/fixtures'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import { EquipPictureTable, PLACEHOLDER_PICTURE } from './pictures'
-import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard } from './playerCard'
+import { USER_GET_PATH } from '../hub/api'
+import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard, useUserInfo } from './playerCard'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -101,6 +102,30 @@ describe('opening a card', () => {
     await settle()
     expect(card.wearing.value).toBeNull()
     expect(ui.dialogs).toEqual([])
+  })
+})
+
+describe('the userInfo screen', () => {
+  it('shows the card of the player its uid names', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: other }).on('GET', WEARING_PATH, { code: 200, msg: '', data: { head: piece() } })
+    const info = run(() => useUserInfo(app))
+    await info.load('2002')
+    await settle()
+    expect(server.requests.map((request) => [request.path, request.query])).toEqual([
+      [WEARING_PATH, { uid: '2002' }],
+      [USER_GET_PATH, { uid: '2002' }],
+    ])
+    expect(info.record.value).toEqual(other)
+    expect(info.wearing.value).toEqual({ head: piece() })
+  })
+
+  it.each([null, ''])('stays empty and sends nothing for uid %j', async (uid) => {
+    const { app, server } = createTestApp()
+    const info = run(() => useUserInfo(app))
+    await info.load(uid)
+    expect(info.loaded.value).toBe(false)
+    expect(server.requests).toEqual([])
   })
 })
 
