@@ -7,6 +7,8 @@ import type { Holdings } from './holdings'
 interface StarterKit {
   items: { itemId: number; num: number; bound?: number }[]
   equipment: number[]
+  /** Weapons owned from the start, at level 1. */
+  weapons?: number[]
 }
 
 // --- bag and market ---
@@ -21,6 +23,7 @@ const BAG_KIT: StarterKit = {
   ],
   // A hairpin, a robe, trousers and a sword, none worn yet.
   equipment: [2, 5, 25, 38],
+  weapons: [1],
 }
 
 // --- combat ---
@@ -39,5 +42,6 @@ export function giveStarterKit(holdings: Holdings, uid: number): void {
   for (const kit of KITS) {
     for (const { itemId, num, bound = 0 } of kit.items) holdings.giveItem(uid, itemId, num, bound)
     for (const equipId of kit.equipment) holdings.giveEquipment(uid, equipId)
+    for (const weaponId of kit.weapons ?? []) holdings.giveWeapon(uid, weaponId)
   }
 }

@@ -210,10 +210,12 @@ describe('equipment and weapons', () => {
 
   it('lists every weapon, with a level only for those owned', async () => {
     const p = await server.newPlayer()
-    server.db.prepare('INSERT INTO player_weapons (uid, weapon_id, weapon_level) VALUES (?, 1, 3)').run(p.user.uid)
+    server.db.prepare('INSERT INTO player_weapons (uid, weapon_id, weapon_level) VALUES (?, 4, 3)').run(p.user.uid)
     const weapons = (await p.api.get<Weapon[]>(p.api.path('/api/v1/weapon/list', { uid: p.user.uid }))).data!
     expect(weapons).toHaveLength(WEAPONS.length)
-    expect(weapons[0].weaponLevel).toBe(3)
+    // The starter's iron sword, and the one given here.
+    expect(weapons[0].weaponLevel).toBe(1)
+    expect(weapons[3].weaponLevel).toBe(3)
     expect(weapons[1].weaponLevel).toBeNull()
     expect(new Set(weapons.map((weapon) => weapon.weaponGrade))).toEqual(new Set([0, 1, 2, 3, 4]))
     expect(weapons.filter((weapon) => !('weaponImg' in weapon))).toHaveLength(1)
