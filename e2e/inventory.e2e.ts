@@ -100,9 +100,15 @@ describe('the player card and the duel', () => {
     await page.waitForURL(/#\/pvp$/)
     await page.getByText('先手').waitFor()
 
+    // The easy rival falls within a few exchanges; the end alert then covers the buttons.
     const dialog = page.locator('.van-dialog')
-    for (let tap = 0; tap < 10 && !(await dialog.isVisible()); tap++) {
+    const ended = () => dialog.waitFor({ timeout: 500 }).then(
+      () => true,
+      () => false,
+    )
+    for (let tap = 0; tap < 10; tap++) {
       await page.getByRole('button', { name: '普通剑法' }).click()
+      if (await ended()) break
     }
     expect(await closeAlert(page)).toBe(`你把${easy.name}爆揍了一顿`)
     await page.waitForURL(new RegExp(`#/userInfo\\?uid=${easy.uid}$`))
