@@ -44,7 +44,7 @@ export default async function setup(project: TestProject) {
   const socketPort = await freePort()
   let output = ''
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), SOCKET_PORT: String(socketPort), DB_FILE: join(dataDir, 'game.sqlite'), HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), SOCKET_PORT: String(socketPort), DB_FILE: join(dataDir, 'game.sqlite'), HOST: '127.0.0.1', PLANT_MINUTE_MS: '3000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   server.stdout?.on('data', (chunk) => (output += chunk))

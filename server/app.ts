@@ -12,6 +12,11 @@ import { weaponRoutes } from './routes/weapon'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
+import { synthesisRoutes } from './routes/synthesis'
+import { plantRoutes } from './routes/plant'
+import { tavernRoutes } from './routes/tavern'
+import { kuangRoutes } from './routes/kuang'
+import { worldRoutes } from './routes/world'
 import type { Settings } from './settings'
 
 /** Requests carry a few enciphered fields; nothing legitimate comes near this. */
@@ -22,12 +27,14 @@ export interface AppOptions {
   settings: Settings
   /** Milliseconds since the epoch; tests move it by hand. */
   now?: () => number
+  /** Uniform in [0, 1); tests load the dice. */
+  random?: () => number
   /** Fastify's logger; off unless the caller wants one. */
   logger?: boolean | { level: string }
 }
 
 /** The HTTP API of the game server, ready to listen or to be injected into. */
-export function buildApp({ db, settings, now = Date.now, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
   const app = Fastify({
     logger,
@@ -38,7 +45,7 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
       sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
     },
   })
-  const context: RouteContext = { cipher, store: createStore(db), holdings: createHoldings(db), db, settings, now }
+  const context: RouteContext = { cipher, store: createStore(db), holdings: createHoldings(db), db, settings, now, random }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -71,5 +78,10 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   storeRoutes(app, context)
   weaponRoutes(app, context)
   skillRoutes(app, context)
+  synthesisRoutes(app, context)
+  plantRoutes(app, context)
+  tavernRoutes(app, context)
+  kuangRoutes(app, context)
+  worldRoutes(app, context)
   return app
 }

@@ -161,6 +161,47 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       return { atk: piece?.equipAtk ?? 0, def: piece?.equipDef ?? 0, life: piece?.equipLife ?? 0 }
     }, Date.now())
   },
+  (db) => {
+    // Production: herb plots, tavern cooldowns, the daily mine tally and small-world stays.
+    db.exec(`
+      CREATE TABLE plots (
+        uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        number   INTEGER NOT NULL CHECK (number BETWEEN 1 AND 9),
+        seed_id  INTEGER NOT NULL,
+        herb_id  INTEGER NOT NULL,
+        -- the herb keeps the binding of the seed it grew from
+        bound    INTEGER NOT NULL,
+        sown_at  INTEGER NOT NULL,
+        ripe_at  INTEGER NOT NULL,
+        PRIMARY KEY (uid, number)
+      );
+
+      -- kind 'stone' per stone type; kind 'wine' with type_id 0, one cooldown for every wine
+      CREATE TABLE tavern_cooldowns (
+        uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        kind     TEXT    NOT NULL,
+        type_id  INTEGER NOT NULL,
+        used_at  INTEGER NOT NULL,
+        PRIMARY KEY (uid, kind, type_id)
+      );
+
+      CREATE TABLE mine_days (
+        uid    INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        day    TEXT    NOT NULL,
+        mined  INTEGER NOT NULL,
+        PRIMARY KEY (uid, day)
+      );
+
+      -- The running stay; players.in_small_world_until mirrors ends_at while it runs.
+      CREATE TABLE world_stays (
+        uid               INTEGER PRIMARY KEY REFERENCES players(uid) ON DELETE CASCADE,
+        world_id          INTEGER NOT NULL,
+        started_at        INTEGER NOT NULL,
+        ends_at           INTEGER NOT NULL,
+        credited_minutes  INTEGER NOT NULL DEFAULT 0
+      );
+    `)
+  },
 ]
 
 export function migrate(db: Db): void {

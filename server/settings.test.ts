@@ -16,6 +16,9 @@ describe('readSettings', () => {
       transportKey: KEY,
       staticDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      plantMinuteMs: 60000,
+      stoneCooldownS: 300,
+      wineCooldownS: 3600,
     })
   })
 
@@ -26,6 +29,7 @@ describe('readSettings', () => {
     ['a port that is no number', { VITE_TRANSPORT_KEY: KEY, PORT: 'eighty' }, /PORT/],
     ['a port out of range', { VITE_TRANSPORT_KEY: KEY, SOCKET_PORT: '70000' }, /SOCKET_PORT/],
     ['an unknown time zone', { VITE_TRANSPORT_KEY: KEY, TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    ['a growth minute that is no whole number', { VITE_TRANSPORT_KEY: KEY, PLANT_MINUTE_MS: '1.5' }, /PLANT_MINUTE_MS/],
   ])('refuses to start with %s', (_case, env, reason) => {
     expect(() => readSettings(env)).toThrow(reason)
   })

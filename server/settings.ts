@@ -24,6 +24,12 @@ export interface Settings {
   staticDir: string
   /** Level of the server's log (JSON lines on stdout): fatal, error, warn, info, debug, or silent. */
   logLevel: string
+  /** Milliseconds in one minute of herb growth (short in journeys, so a seed ripens quickly). */
+  plantMinuteMs: number
+  /** Seconds before the same player may open the same kind of stone again. */
+  stoneCooldownS: number
+  /** Seconds before the same player may drink wine again. */
+  wineCooldownS: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -32,6 +38,13 @@ function readPort(env: Env, name: string, fallback: number): number {
   const text = env[name]?.trim()
   if (!text) return fallback
   if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number from 0 to 65535, got "${text}"`)
+  return Number(text)
+}
+
+function readWhole(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  if (!/^\d{1,12}$/.test(text)) throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`)
   return Number(text)
 }
 
@@ -70,6 +83,9 @@ export function readSettings(env: Env): Settings {
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
     logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
+    plantMinuteMs: Math.max(1, readWhole(env, 'PLANT_MINUTE_MS', 60000)),
+    stoneCooldownS: readWhole(env, 'STONE_COOLDOWN_S', 300),
+    wineCooldownS: readWhole(env, 'WINE_COOLDOWN_S', 3600),
   }
 }
 

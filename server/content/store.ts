@@ -24,8 +24,9 @@ export const OFFERS: readonly OfferDef[] = [
   { storeId: 10, itemId: 11, price: 5000, stock: 0, restrict: 1 },
   { storeId: 11, itemId: 13, price: 200, stock: 100, restrict: 2 },
   { storeId: 12, itemId: 15, price: 150, stock: 100, restrict: 10 },
-  { storeId: 13, itemId: 16, price: 60, stock: 300, restrict: 30 },
-  { storeId: 14, itemId: 17, price: 40, stock: 300, restrict: 30 },
+  // The forge's commonest ore and the herb field's easiest seed.
+  { storeId: 13, itemId: 220, price: 60, stock: 300, restrict: 30 },
+  { storeId: 14, itemId: 200, price: 40, stock: 300, restrict: 30 },
   { storeId: 15, itemId: 18, price: 600, stock: 50, restrict: 1 },
 ]
 
