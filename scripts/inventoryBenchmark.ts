@@ -96,18 +96,38 @@ page.on('pageerror', (error) => console.log(`page error: ${String(error)}`))
 await page.goto(baseUrl)
 await page.waitForURL(/#\/myself$/)
 
-/** Runs `act` in the page and waits until `selector` matches `count` elements and a frame is painted. */
-function timed(page: Page, act: string, selector: string, count: number): Promise<number> {
+/**
+ * Runs `act` in the page and waits until `selector` matches `count` elements. Gives the time
+ * to the first frame painted with a match in it (what the player sees), and to the frame
+ * painted with all of them.
+ */
+interface Timing {
+  shown: number
+  complete: number
+  afterReply: number | null
+}
+
+function timed(page: Page, act: string, selector: string, count: number, replyPath = ''): Promise<Timing> {
   return page.evaluate(
-    async ([act, selector, count]) => {
+    async ([act, selector, count, replyPath]) => {
+      // The buffer of resource timings is small; a full one records nothing more.
+      performance.clearResourceTimings()
       const t0 = performance.now()
       if (act.startsWith('#')) location.hash = act
       else (document.querySelector(act) as HTMLElement).click()
+      while (document.querySelectorAll(selector).length === 0) await new Promise((resolve) => setTimeout(resolve, 0))
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      const shown = performance.now() - t0
       while (document.querySelectorAll(selector).length < count) await new Promise((resolve) => setTimeout(resolve, 0))
       await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-      return performance.now() - t0
+      const complete = performance.now() - t0
+      // How much of it the client spent once the list's reply was in.
+      const reply = replyPath
+        ? (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.includes(replyPath) && entry.startTime >= t0).pop()
+        : undefined
+      return { shown, complete, afterReply: reply ? complete - (reply.responseEnd - t0) : null }
     },
-    [act, selector, count] as const,
+    [act, selector, count, replyPath] as const,
   )
 }
 
@@ -134,32 +154,44 @@ function scrolled(page: Page): Promise<{ frames: number; dropped: number; worst:
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`
+const both = ({ shown, complete, afterReply }: Timing) =>
+  `${ms(shown)} shown, ${ms(complete)} complete` + (afterReply === null ? '' : ` (${ms(afterReply)} after the reply)`)
 const rows: [string, string][] = []
 
-async function measureScreen(name: string, route: string, cellSelector: string, count: number, tabSelector: string, tabCount: number) {
-  rows.push([`${name}: open (first)`, ms(await timed(page, route, cellSelector, count))])
-  await page.evaluate(() => (location.hash = '#/myself'))
-  await page.waitForURL(/#\/myself$/)
-  rows.push([`${name}: open (again)`, ms(await timed(page, route, cellSelector, count))])
+async function measureScreen(name: string, route: string, listPath: string, cellSelector: string, count: number, tabSelector: string, tabCount: number) {
+  rows.push([`${name}: open (first)`, both(await timed(page, route, cellSelector, count, listPath))])
+  // Later opens find the screen's code cached: the medians of five, after the hub has settled.
+  const again: Timing[] = []
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => (location.hash = '#/myself'))
+    await page.waitForURL(/#\/myself$/)
+    await page.waitForLoadState('networkidle')
+    again.push(await timed(page, route, cellSelector, count, listPath))
+  }
+  const median = (values: number[]) => values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+  rows.push([
+    `${name}: open (again)`,
+    both({ shown: median(again.map((t) => t.shown)), complete: median(again.map((t) => t.complete)), afterReply: median(again.map((t) => t.afterReply ?? NaN)) }),
+  ])
   const scroll = await scrolled(page)
   rows.push([`${name}: scroll`, `${scroll.dropped} of ${scroll.frames} frames over 25 ms (worst ${ms(scroll.worst)})`])
-  rows.push([`${name}: tab switch`, ms(await timed(page, tabSelector, cellSelector, tabCount))])
+  rows.push([`${name}: tab switch`, both(await timed(page, tabSelector, cellSelector, tabCount))])
   await page.evaluate(() => scrollTo(0, 0))
-  rows.push([`${name}: popup`, ms(await timed(page, cellSelector, '.van-popup:not([style*="display: none"]) .van-nav-bar__title', 1))])
+  rows.push([`${name}: popup`, ms((await timed(page, cellSelector, '.van-popup:not([style*="display: none"]) .van-nav-bar__title', 1)).shown)])
   await page.goBack()
   await page.waitForURL(/#\/myself$/)
 }
 
 const bagAll = bag.length
-await measureScreen('bag (500 rows)', '#/cyst', '.grid__cell', bagAll, '.van-tab:nth-child(2)', bag.filter((item) => item.itemType === 0).length)
-await measureScreen('market (300 offers)', '#/store', '.grid__cell', 280, '.van-tab:nth-child(2)', 20)
-await measureScreen('weapons (300)', '#/weapon', '.weapon__entry', 280, '.van-sidebar-item:nth-child(2)', 20)
-await measureScreen('equipment (300 pieces)', '#/equip', '.grid__cell', 300, '.van-tab:nth-child(3)', pieces.filter((piece) => piece.equipType === 2).length)
+await measureScreen('bag (500 rows)', '#/cyst', 'userItem/cyst', '.grid__cell', bagAll, '.van-tab:nth-child(2)', bag.filter((item) => item.itemType === 0).length)
+await measureScreen('market (300 offers)', '#/store', 'store/list', '.grid__cell', 280, '.van-tab:nth-child(2)', 20)
+await measureScreen('weapons (300)', '#/weapon', 'weapon/list', '.weapon__entry', 280, '.van-sidebar-item:nth-child(2)', 20)
+await measureScreen('equipment (300 pieces)', '#/equip', 'equip/list', '.grid__cell', 300, '.van-tab:nth-child(3)', pieces.filter((piece) => piece.equipType === 2).length)
 
 // The market's sell panel lists the 500 bag rows.
 await page.evaluate(() => (location.hash = '#/store'))
 await page.locator('.grid__cell').first().waitFor()
-rows.push(['sell panel (500 rows): open', ms(await timed(page, '.store__sell', '.van-popup .grid__cell', bagAll))])
+rows.push(['sell panel (500 rows): open', both(await timed(page, '.store__sell', '.van-popup .grid__cell', bagAll, 'userItem/cyst'))])
 
 for (const [what, figure] of rows) console.log(`${what.padEnd(32)} ${figure}`)
 await browser.close()
