@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { precompressBuild } from './scripts/precompress.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -10,6 +11,7 @@ export default defineConfig({
     vantIconFontAsFile('node_modules/.cache/vant-icon'),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
+    precompressBuild(),
   ],
   build: {
     // Pictures and fonts stay files instead of being inlined into scripts or styles.

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
 import { createStore, type Db } from './db'
 import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
@@ -36,16 +37,31 @@ export interface AppOptions {
 /** The HTTP API of the game server, ready to listen or to be injected into. */
 export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
+  const limits = connectionLimits(settings)
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    // A request that never finishes, or a connection left idle, is closed.
+    http: timedServerOptions(limits),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     routerOptions: { querystringParser: parseRawQuery },
     // A URL the router cannot even read still gets an envelope.
     frameworkErrors: (error, _request, reply) => {
       sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
     },
   })
-  const context: RouteContext = { cipher, store: createStore(db), holdings: createHoldings(db), db, settings, now, random }
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress)
+  const context: RouteContext = {
+    cipher,
+    store: createStore(db, { now, sessionDays: settings.sessionDays }),
+    holdings: createHoldings(db),
+    db,
+    settings,
+    now,
+    random,
+  }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
   app.removeContentTypeParser(['application/json', 'text/plain'])
