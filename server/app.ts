@@ -11,6 +11,10 @@ import { rankingRoutes } from './routes/rankings'
 import { taskRoutes } from './routes/task'
 import { equipRoutes } from './routes/equip'
 import { friendRequestRoutes } from './routes/friendRequest'
+import { skillRoutes } from './routes/skill'
+import { storeRoutes } from './routes/store'
+import { userItemRoutes } from './routes/userItem'
+import { weaponRoutes } from './routes/weapon'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -96,6 +100,10 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
   cdkRoutes(app, context)
   equipRoutes(app, context)
   friendRequestRoutes(app, context)
+  userItemRoutes(app, context)
+  storeRoutes(app, context)
+  weaponRoutes(app, context)
+  skillRoutes(app, context)
   synthesisRoutes(app, context)
   plantRoutes(app, context)
   tavernRoutes(app, context)
