@@ -36,6 +36,7 @@ beforeAll(async () => {
   const dist = path.join(folder, 'dist')
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>霁岚灵箓</title>')
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => undefined)')
   fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), `export const game = "${'灵'.repeat(4000)}"`)
   server = await startGameServer(
     testSettings({ HOST: '127.0.0.1', PORT: '0', SOCKET_PORT: '0', DB_FILE: path.join(folder, 'db', 'game.sqlite'), STATIC_DIR: dist }),
@@ -59,6 +60,9 @@ describe('startGameServer', () => {
     expect(page.status).toBe(200)
     expect(page.headers.get('cache-control')).toBe('no-cache')
     expect(await page.text()).toContain('霁岚灵箓')
+    for (const fresh of ['/index.html', '/sw.js']) {
+      expect((await fetch(`${server.url}${fresh}`)).headers.get('cache-control'), fresh).toBe('no-cache')
+    }
 
     const script = await fetch(`${server.url}/assets/index-3f9a1c.js`, { headers: { 'accept-encoding': 'gzip' } })
     expect(script.status).toBe(200)

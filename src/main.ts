@@ -7,7 +7,8 @@ import { ApiClient } from './core/api'
 import { TransportCipher } from './core/cipher'
 import { SessionStore } from './core/session'
 import { WebCryptoVault } from './core/vault'
-import { createBridge } from './shell/bridge'
+import { createBridge, inNativeShell } from './shell/bridge'
+import { registerAppWorker } from './shell/appWorker'
 import { NavigationGuard } from './shell/guard'
 import { installPhoneHooks } from './shell/phoneHooks'
 import { createAppRouter, createRouterNavigator } from './shell/router'
@@ -62,3 +63,6 @@ installPhoneHooks(app)
 
 // 5. The root screen; 6. the first navigation, to the path the page was opened at.
 createApp(App).provide(APP_KEY, app).use(router).mount('#app')
+
+// 7. Outside the native shell, the service worker that starts the next launch from cache.
+if (import.meta.env.PROD) registerAppWorker({ win: window, native: inNativeShell(), base: import.meta.env.BASE_URL })
