@@ -18,6 +18,10 @@ export interface Journey {
   errors: string[]
 }
 
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+/** A phone: its screen, touch, and the players' language. */
+export const PHONE_CONTEXT = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
 /**
  * Sets up a browser for the journeys of one file: each page is a new phone-sized context,
  * and any page error or uncaught rejection fails the journey in which it happened.
@@ -29,13 +33,7 @@ export function useJourney(): Journey {
     baseUrl: inject('baseUrl'),
     errors: [],
     async newPage(options = {}) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      })
+      const context = await browser.newContext(PHONE_CONTEXT)
       contexts.push(context)
       if (options.session) {
         const { user, version } = options.session
@@ -67,10 +65,7 @@ export function useJourney(): Journey {
   }
 
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   })
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()))

@@ -12,7 +12,7 @@
  *   service worker never sees.
  */
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -82,7 +82,7 @@ export function installableApp(): Plugin[] {
       injectRegister: false,
       integration: {
         configureOptions(config: ResolvedConfig, options) {
-          outDir = join(config.root, config.build.outDir)
+          outDir = resolve(config.root, config.build.outDir)
           const title = String(config.env.VITE_WINDOW_TITLE || '霁岚灵箓-内测服')
           options.manifest = { ...options.manifest, name: title, short_name: shortNameOf(title) }
         },
