@@ -82,6 +82,11 @@ describe('the installable web app', () => {
       rmSync(profile, { recursive: true, force: true })
     }
 
+    // The page registers the worker from its own script: nothing inline for the page policy to refuse.
+    const html = await (await fetch(journey.baseUrl)).text()
+    expect(html).toContain('<link rel="manifest"')
+    expect([...html.matchAll(/<script\b[^>]*>/g)].map(([tag]) => tag).filter((tag) => !/\ssrc=/.test(tag))).toEqual([])
+
     const manifest = (await (await fetch(`${journey.baseUrl}/manifest.webmanifest`)).json()) as Record<string, unknown>
     expect(manifest).toMatchObject({ name: '霁岚灵箓-内测服', short_name: '霁岚灵箓', display: 'standalone', orientation: 'portrait' })
     expect(manifest.icons).toContainEqual(expect.objectContaining({ purpose: 'maskable', sizes: '512x512' }))
