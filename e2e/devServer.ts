@@ -57,7 +57,10 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     if (server.exitCode === null && server.signalCode === null) {
       const exited = new Promise((resolve) => server.once('exit', resolve))
       server.kill('SIGTERM')
+      // A page still holding a connection keeps a graceful close waiting.
+      const force = setTimeout(() => server.kill('SIGKILL'), 5000)
       await exited
+      clearTimeout(force)
     }
     rmSync(dataDir, { recursive: true, force: true })
   }

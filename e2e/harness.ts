@@ -12,8 +12,8 @@ export interface Journey {
   baseUrl: string
   /** A fresh phone-sized page; its page errors fail the journey. */
   newPage(options?: { session?: { user: SessionUser; version: string } }): Promise<Page>
-  /** Calls the development server from outside the browser, as a client would. */
-  api(): ApiClient
+  /** Calls the development server (or another one, at `baseUrl`) from outside the browser, as a client would. */
+  api(baseUrl?: string): ApiClient
   /** Page errors and uncaught rejections seen so far. */
   errors: string[]
 }
@@ -52,10 +52,10 @@ export function useJourney(): Journey {
       page.on('pageerror', (error) => journey.errors.push(String(error)))
       return page
     },
-    api() {
+    api(baseUrl = journey.baseUrl) {
       const key = readDotEnv().VITE_TRANSPORT_KEY ?? ''
       return new ApiClient({
-        baseUrl: journey.baseUrl,
+        baseUrl,
         cipher: new TransportCipher(key),
         session: new SessionStore(new MemoryStorage(), new MemoryVault()),
         fetch,
@@ -78,6 +78,9 @@ export function useJourney(): Journey {
   return journey
 }
 
+/** The password `registerPlayer` gives its accounts. */
+export const PLAYER_PASSWORD = 'Passw0rd_1'
+
 let counter = 0
 /** A name no other journey uses: 8 or more characters, letters and digits. */
 export function uniqueName(prefix: string): string {
@@ -85,12 +88,12 @@ export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${counter}`
 }
 
-/** Registers a new account through the API and returns its session. */
-export async function registerPlayer(journey: Journey, characterName?: string): Promise<SessionUser> {
-  const api = journey.api()
+/** Registers a new account through the API (of the shared server unless `baseUrl` names another) and returns its session. */
+export async function registerPlayer(journey: Journey, characterName?: string, baseUrl?: string): Promise<SessionUser> {
+  const api = journey.api(baseUrl)
   const username = uniqueName('u')
   const name = characterName ?? `道${(process.pid % 1296).toString(36)}${(Date.now() % 46656).toString(36)}${counter}`
-  const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username, password: 'Passw0rd_1', name }))
+  const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username, password: PLAYER_PASSWORD, name }))
   if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
   return reply.data
 }

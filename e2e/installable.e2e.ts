@@ -7,7 +7,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { CONNECTION_ALERT } from '../src/account/login'
 import { startDevServer, type DevServer } from './devServer'
 import { findChromium } from './browser'
-import { CHROMIUM_ARGS, PHONE_CONTEXT, registerPlayer, useJourney } from './harness'
+import { CHROMIUM_ARGS, PHONE_CONTEXT, PLAYER_PASSWORD, registerPlayer, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -52,6 +52,16 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
     }
     return found
   })
+}
+
+/** With the page's random source held at 0.5 the verification code is "vvvv". */
+const CODE_TYPED = 'VVVV'
+
+async function logIn(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('请输入账号').fill(username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByPlaceholder('验证码').fill(CODE_TYPED)
+  await page.getByRole('button', { name: '登录' }).click()
 }
 
 /** The message of the dialog on screen, after which it is closed; the next one in line may follow. */
@@ -122,10 +132,7 @@ describe('the installable web app', () => {
     await page.getByPlaceholder('请输入账号').waitFor()
     expect(await closeDialog(page)).toBe('获取最新版本失败')
     await page.locator('.version-notes .van-popup__close-icon').click()
-    await page.getByPlaceholder('请输入账号').fill('offline_player')
-    await page.getByPlaceholder('请输入密码').fill('Passw0rd_1')
-    await page.getByPlaceholder('验证码').fill('VVVV')
-    await page.getByRole('button', { name: '登录' }).click()
+    await logIn(page, user.username!, PLAYER_PASSWORD)
     expect(await closeDialog(page)).toBe(CONNECTION_ALERT)
 
     // A screen opened once before comes from cache too.
@@ -168,7 +175,7 @@ describe('the installable web app', () => {
       return () => rmSync(next, { recursive: true, force: true })
     })
 
-    it('replaces the old one on the next launch, whole, without reloading a running page', async () => {
+    it('replaces the old one on the next launch, whole; a running page reloads only for files the old build took along', async () => {
       const site = mkdtempSync(join(tmpdir(), 'jilan-site-'))
       try {
         await deployAndRelaunch(site)
@@ -184,6 +191,9 @@ describe('the installable web app', () => {
 
       const first = await journey.newPage()
       const context = first.context()
+      await context.addInitScript(() => {
+        Math.random = () => 0.5
+      })
       // Marks every page whose service worker changes while it runs.
       await context.addInitScript(() => {
         navigator.serviceWorker?.addEventListener('controllerchange', () => document.documentElement.setAttribute('data-worker-changed', ''))
@@ -199,6 +209,7 @@ describe('the installable web app', () => {
       rmSync(site, { recursive: true, force: true })
       cpSync(next, site, { recursive: true })
       server = await ownServer({ STATIC_DIR: site, PORT: port, CURRENT_VERSION: '1.4.5' })
+      const user = await registerPlayer(journey, undefined, server.baseUrl)
 
       // The launch after it still starts from cache; the guard's check tells the player, and
       // meanwhile the new worker takes over without reloading the page.
@@ -211,6 +222,16 @@ describe('the installable web app', () => {
       await second.locator('html[data-worker-changed]').waitFor({ state: 'attached', timeout: 20000 })
       await second.waitForTimeout(500)
       expect(await second.evaluate(() => (window as unknown as { launched?: boolean }).launched)).toBe(true)
+
+      // Logging in there wants the hub's files of the old build, gone from the worker's cache and
+      // from the server. With the browser's own cache emptied too (phones evict it), the hub opens
+      // in the new build instead.
+      await (await context.newCDPSession(second)).send('Network.clearBrowserCache')
+      await second.locator('.version-notes .van-popup__close-icon').click()
+      await logIn(second, user.username!, PLAYER_PASSWORD)
+      await second.waitForURL(/#\/myself$/)
+      await second.locator('.myself__name').getByText(user.name).waitFor()
+      expect(await second.evaluate(() => (window as unknown as { launched?: boolean }).launched)).toBeUndefined()
       await second.close()
 
       // The next launch runs the new build, every script of it from the new build.
@@ -220,7 +241,7 @@ describe('the installable web app', () => {
         const path = new URL(response.url()).pathname
         if (path.endsWith('.js') && path.startsWith('/assets/')) scripts.push(path)
       })
-      await third.goto(server.baseUrl)
+      await third.goto(`${server.baseUrl}/#/login`)
       await third.getByText('版本：V1.4.5').waitFor()
       const newScripts = readdirSync(join(next, 'assets')).map((file) => `/assets/${file}`)
       expect(scripts).toContain(`/${builtFile(next, 'index.html')}`)

@@ -64,5 +64,9 @@ installPhoneHooks(app)
 // 5. The root screen; 6. the first navigation, to the path the page was opened at.
 createApp(App).provide(APP_KEY, app).use(router).mount('#app')
 
-// 7. Outside the native shell, the service worker that starts the next launch from cache.
-if (import.meta.env.PROD) registerAppWorker({ win: window, native: inNativeShell(), base: import.meta.env.BASE_URL })
+// 7. Outside the native shell, the service worker that starts the next launch from cache. A
+// screen whose files a new build has replaced meanwhile opens again in the new build.
+if (import.meta.env.PROD) {
+  const worker = registerAppWorker({ win: window, native: inNativeShell(), base: import.meta.env.BASE_URL })
+  router.onError((_error, to) => worker.reopenIfOutdated(router.resolve(to).href))
+}
