@@ -15,11 +15,12 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readConfig } from '../src/config'
 
 /** The screens a launch shows, by source file, as they stand in Vite's build manifest. */
 const FIRST_SCREENS = ['src/account/LoginScreen.vue', 'src/shell/HubShell.vue', 'src/hub/MyselfScreen.vue']
 
-export const THEME_COLOR = '#1c2a3a'
+const THEME_COLOR = '#1c2a3a'
 const BACKGROUND_COLOR = '#f7f8fa'
 const ICONS_DIR = 'icons'
 
@@ -35,7 +36,7 @@ interface ManifestChunk {
  * The files of the app shell: the entry and the first screens, each with everything it imports
  * statically, their styles and the files those refer to. Lazy imports are left out.
  */
-export function appShellFiles(manifest: Record<string, ManifestChunk>, screens: string[]): Set<string> {
+function appShellFiles(manifest: Record<string, ManifestChunk>, screens: string[]): Set<string> {
   const files = new Set<string>()
   const seen = new Set<string>()
   const collect = (key: string) => {
@@ -55,7 +56,7 @@ export function appShellFiles(manifest: Record<string, ManifestChunk>, screens: 
 }
 
 /** The short name is the game's name, without the label of the server after the dash. */
-export function shortNameOf(title: string): string {
+function shortNameOf(title: string): string {
   return title.split(/\s*[-–—]\s*/)[0] || title
 }
 
@@ -83,7 +84,8 @@ export function installableApp(): Plugin[] {
       integration: {
         configureOptions(config: ResolvedConfig, options) {
           outDir = resolve(config.root, config.build.outDir)
-          const title = String(config.env.VITE_WINDOW_TITLE || '霁岚灵箓-内测服')
+          // The client's own reading of its settings, default included.
+          const { windowTitle: title } = readConfig(config.env, { protocol: 'https:', hostname: '', origin: '' })
           options.manifest = { ...options.manifest, name: title, short_name: shortNameOf(title) }
         },
       },
