@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ApiClient } from '../src/core/api'
+import { TransportCipher } from '../src/core/cipher'
+import { MemoryStorage, SessionStore } from '../src/core/session'
+import { MemoryVault } from '../src/core/vault'
+import { readDotEnv } from './dotenv'
 
-export interface DevServer {
-  baseUrl: string
-  /** Stops the server and removes its database. */
-  stop(): Promise<void>
-}
-
-function freePort(): Promise<number> {
+/** A port nothing listens on right now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
@@ -19,6 +19,23 @@ function freePort(): Promise<number> {
       probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
     })
   })
+}
+
+/** The client's own API client, calling the development server from outside a browser. */
+export function outsideClient(baseUrl: string): ApiClient {
+  return new ApiClient({
+    baseUrl,
+    cipher: new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? ''),
+    session: new SessionStore(new MemoryStorage(), new MemoryVault()),
+    fetch,
+    onBan: () => undefined,
+  })
+}
+
+export interface DevServer {
+  baseUrl: string
+  /** Stops the server and removes its database. */
+  stop(): Promise<void>
 }
 
 async function waitForServer(url: string, server: ChildProcess, output: () => string): Promise<void> {

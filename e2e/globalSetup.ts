@@ -9,7 +9,7 @@ declare module 'vitest' {
 
 /** Starts the development game server, serving the built client, on free ports with a fresh database. */
 export default async function setup(project: TestProject) {
-  const server = await startDevServer()
+  const server = await startDevServer({ PLANT_MINUTE_MS: '3000' })
   project.provide('baseUrl', server.baseUrl)
   return server.stop
 }

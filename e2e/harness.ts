@@ -1,20 +1,19 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
+import type { ApiClient } from '../src/core/api'
 import type { SessionUser } from '../src/core/contract'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
 import { findChromium, PHONE } from './browser'
-import { readDotEnv } from './dotenv'
+import { outsideClient } from './devServer'
 
 export interface Journey {
   baseUrl: string
-  /** A fresh phone-sized page; its page errors fail the journey. */
+  /** A fresh phone-sized page; its page errors and policy violations fail the journey. */
   newPage(options?: { session?: { user: SessionUser; version: string } }): Promise<Page>
-  /** Calls the development server (or another one, at `baseUrl`) from outside the browser, as a client would. */
+  /** The app launched again in the browser profile of `context`: another page, watched the same way. */
+  launchAgain(context: BrowserContext): Promise<Page>
+  /** Calls the development server (or the one at `baseUrl`) from outside the browser, as a client would. */
   api(baseUrl?: string): ApiClient
-  /** Page errors and uncaught rejections seen so far. */
+  /** Page errors, uncaught rejections and Content-Security-Policy violations seen so far. */
   errors: string[]
 }
 
@@ -24,7 +23,8 @@ export const PHONE_CONTEXT = { viewport: PHONE, deviceScaleFactor: 2, isMobile: 
 
 /**
  * Sets up a browser for the journeys of one file: each page is a new phone-sized context,
- * and any page error or uncaught rejection fails the journey in which it happened.
+ * and any page error, uncaught rejection or Content-Security-Policy violation fails the
+ * journey in which it happened.
  */
 export function useJourney(): Journey {
   let browser: Browser
@@ -48,19 +48,27 @@ export function useJourney(): Journey {
           [user.token, JSON.stringify(user), version] as const,
         )
       }
+      // The page runs under a strict Content-Security-Policy; whatever it refuses is a fault.
+      // Chromium logs most refusals to the console, but not a refused eval that was caught.
+      await context.exposeBinding('reportPolicyViolation', (_source, text: string) => journey.errors.push(`CSP: ${text}`))
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation: (text: string) => void }).reportPolicyViolation
+          report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`)
+        })
+      })
+      return journey.launchAgain(context)
+    },
+    async launchAgain(context) {
       const page = await context.newPage()
       page.on('pageerror', (error) => journey.errors.push(String(error)))
+      page.on('console', (message) => {
+        if (/Content[- ]Security[- ]Policy/i.test(message.text())) journey.errors.push(`CSP: ${message.text()}`)
+      })
       return page
     },
     api(baseUrl = journey.baseUrl) {
-      const key = readDotEnv().VITE_TRANSPORT_KEY ?? ''
-      return new ApiClient({
-        baseUrl,
-        cipher: new TransportCipher(key),
-        session: new SessionStore(new MemoryStorage(), new MemoryVault()),
-        fetch,
-        onBan: () => undefined,
-      })
+      return outsideClient(baseUrl)
     },
   }
 
@@ -88,7 +96,7 @@ export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${counter}`
 }
 
-/** Registers a new account through the API (of the shared server unless `baseUrl` names another) and returns its session. */
+/** Registers a new account through the API (of the server at `baseUrl`, if given) and returns its session. */
 export async function registerPlayer(journey: Journey, characterName?: string, baseUrl?: string): Promise<SessionUser> {
   const api = journey.api(baseUrl)
   const username = uniqueName('u')

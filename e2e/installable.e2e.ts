@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { CONNECTION_ALERT } from '../src/account/login'
 import { startDevServer, type DevServer } from './devServer'
@@ -28,13 +28,6 @@ function builtFile(dist: string, source: string): string {
   const chunk = manifest[source]
   if (!chunk) throw new Error(`${source} is not in the build manifest of ${dist}`)
   return chunk.file
-}
-
-/** Another launch of the app in the same browser profile, its page errors failing the journey. */
-async function launch(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
-  page.on('pageerror', (error) => journey.errors.push(String(error)))
-  return page
 }
 
 /** Resolves once the service worker controls the page, its precache complete. */
@@ -80,7 +73,7 @@ describe('the installable web app', () => {
     const profile = mkdtempSync(join(tmpdir(), 'jilan-profile-'))
     const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS, ...PHONE_CONTEXT })
     try {
-      const page = await launch(context)
+      const page = await journey.launchAgain(context)
       await page.goto(journey.baseUrl)
       await page.waitForURL(/#\/login$/)
       await workerInControl(page)
@@ -148,7 +141,7 @@ describe('the installable web app', () => {
       },
       [user.token, JSON.stringify(user)] as const,
     )
-    const hub = await launch(page.context())
+    const hub = await journey.launchAgain(page.context())
     await hub.goto(server.baseUrl)
     await hub.waitForURL(/#\/myself$/)
     await hub.locator('.van-tabbar-item--active').getByText('吾').waitFor()
@@ -213,7 +206,7 @@ describe('the installable web app', () => {
 
       // The launch after it still starts from cache; the guard's check tells the player, and
       // meanwhile the new worker takes over without reloading the page.
-      const second = await launch(context)
+      const second = await journey.launchAgain(context)
       await second.goto(server.baseUrl)
       await second.getByText('版本：V1.4.4').waitFor()
       const alerts = [await closeDialog(second), await closeDialog(second)]
@@ -235,7 +228,7 @@ describe('the installable web app', () => {
       await second.close()
 
       // The next launch runs the new build, every script of it from the new build.
-      const third = await launch(context)
+      const third = await journey.launchAgain(context)
       const scripts: string[] = []
       third.on('response', (response) => {
         const path = new URL(response.url()).pathname

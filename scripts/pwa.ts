@@ -15,7 +15,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { readConfig } from '../src/config'
+import { readConfig } from '../src/config.ts'
 
 /** The screens a launch shows, by source file, as they stand in Vite's build manifest. */
 const FIRST_SCREENS = ['src/account/LoginScreen.vue', 'src/shell/HubShell.vue', 'src/hub/MyselfScreen.vue']

@@ -16,6 +16,19 @@ describe('readSettings', () => {
       transportKey: KEY,
       staticDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      plantMinuteMs: 60000,
+      stoneCooldownS: 300,
+      wineCooldownS: 3600,
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 30_000,
+      connectionsPerAddress: 100,
+      authFailuresPerAccount: 10,
+      authFailuresPerAddress: 30,
+      authWindowMs: 600_000,
+      sessionDays: 30,
+      clientApiBase: '',
+      clientSocketUrl: '',
+      clientSocketPort: 23684,
     })
   })
 
@@ -25,7 +38,11 @@ describe('readSettings', () => {
     ['a key with a character outside ASCII', { VITE_TRANSPORT_KEY: '道' + KEY.slice(1) }, /VITE_TRANSPORT_KEY/],
     ['a port that is no number', { VITE_TRANSPORT_KEY: KEY, PORT: 'eighty' }, /PORT/],
     ['a port out of range', { VITE_TRANSPORT_KEY: KEY, SOCKET_PORT: '70000' }, /SOCKET_PORT/],
+    ['a time limit of zero', { VITE_TRANSPORT_KEY: KEY, REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    ['a count with a fraction', { VITE_TRANSPORT_KEY: KEY, CONNECTIONS_PER_ADDRESS: '2.5' }, /CONNECTIONS_PER_ADDRESS/],
+    ['session days that are no number', { VITE_TRANSPORT_KEY: KEY, SESSION_DAYS: 'forever' }, /SESSION_DAYS/],
     ['an unknown time zone', { VITE_TRANSPORT_KEY: KEY, TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    ['a growth minute that is no whole number', { VITE_TRANSPORT_KEY: KEY, PLANT_MINUTE_MS: '1.5' }, /PLANT_MINUTE_MS/],
   ])('refuses to start with %s', (_case, env, reason) => {
     expect(() => readSettings(env)).toThrow(reason)
   })

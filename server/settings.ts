@@ -24,6 +24,29 @@ export interface Settings {
   staticDir: string
   /** Level of the server's log (JSON lines on stdout): fatal, error, warn, info, debug, or silent. */
   logLevel: string
+  /** Milliseconds in one minute of herb growth (short in journeys, so a seed ripens quickly). */
+  plantMinuteMs: number
+  /** Seconds before the same player may open the same kind of stone again. */
+  stoneCooldownS: number
+  /** Seconds before the same player may drink wine again. */
+  wineCooldownS: number
+  /** A whole request, headers and body, must arrive within this many milliseconds. */
+  requestTimeoutMs: number
+  /** A connection on which nothing moves for this long is closed, between requests too. */
+  idleTimeoutMs: number
+  /** Open connections one address may hold on each port. */
+  connectionsPerAddress: number
+  /** Failed logins or registrations one account name may have within `authWindowMs`. */
+  authFailuresPerAccount: number
+  /** Failed logins or registrations one address may have within `authWindowMs`. */
+  authFailuresPerAddress: number
+  authWindowMs: number
+  /** A session not used for this many days has ended. */
+  sessionDays: number
+  /** The client build's API and socket addresses (its VITE_* settings); empty for the page's own. */
+  clientApiBase: string
+  clientSocketUrl: string
+  clientSocketPort: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -33,6 +56,24 @@ function readPort(env: Env, name: string, fallback: number): number {
   if (!text) return fallback
   if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number from 0 to 65535, got "${text}"`)
   return Number(text)
+}
+
+function readWhole(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  if (!/^\d{1,12}$/.test(text)) throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`)
+  return Number(text)
+}
+
+/** A positive number setting; fractions are allowed where `whole` is false. */
+function readNumber(env: Env, name: string, fallback: number, whole = true): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  const value = Number(text)
+  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${whole ? 'whole ' : ''}number, got "${text}"`)
+  }
+  return value
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -70,6 +111,19 @@ export function readSettings(env: Env): Settings {
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
     logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
+    plantMinuteMs: Math.max(1, readWhole(env, 'PLANT_MINUTE_MS', 60000)),
+    stoneCooldownS: readWhole(env, 'STONE_COOLDOWN_S', 300),
+    wineCooldownS: readWhole(env, 'WINE_COOLDOWN_S', 3600),
+    requestTimeoutMs: readNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, false) * 1000,
+    idleTimeoutMs: readNumber(env, 'IDLE_TIMEOUT_SECONDS', 30, false) * 1000,
+    connectionsPerAddress: readNumber(env, 'CONNECTIONS_PER_ADDRESS', 100),
+    authFailuresPerAccount: readNumber(env, 'AUTH_FAILURES_PER_ACCOUNT', 10),
+    authFailuresPerAddress: readNumber(env, 'AUTH_FAILURES_PER_ADDRESS', 30),
+    authWindowMs: readNumber(env, 'AUTH_WINDOW_MINUTES', 10, false) * 60_000,
+    sessionDays: readNumber(env, 'SESSION_DAYS', 30, false),
+    clientApiBase: env.VITE_API_BASE?.trim() ?? '',
+    clientSocketUrl: env.VITE_SOCKET_URL?.trim() ?? '',
+    clientSocketPort: readPort(env, 'VITE_SOCKET_PORT', 23684),
   }
 }
 

@@ -183,19 +183,28 @@ describe('the newcomer tutorial', () => {
     expect(hub.tutorialShown.value).toBe(false)
   })
 
-  it('shows all twelve entries and ends with the toast and a reload', async () => {
-    const { hub, app, ui, nav } = await openedHub({ oldPeople: false })
+  it('shows all twelve entries and ends with the toast, starting the hub over in place', async () => {
+    const { hub, app, ui, nav, server } = await openedHub({ oldPeople: false, fresh: { money: 900 } })
     expect(TUTORIAL).toHaveLength(12)
     expect(TUTORIAL[0].text).toContain('霁岚灵箓')
     for (let i = 0; i < 11; i++) hub.continueTutorial()
     expect(hub.tutorialEntry.value).toBe(TUTORIAL[11])
     expect(hub.tutorialShown.value).toBe(true)
     expect(nav.moves).toEqual([])
+    hub.openNotes()
+    server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: makeUser({ money: 1200 }) })
     hub.continueTutorial()
     expect(hub.tutorialShown.value).toBe(false)
     expect(ui.toasts.map((toast) => toast.message)).toEqual(['你已经完成了新手教程，正式开始修行吧'])
     expect(app.session.getText('oldPeople')).toBe('1')
-    expect(nav.moves).toEqual(['reload'])
+    // no reload of the page, which would take the toast away: the hub fetches anew
+    expect(nav.moves).toEqual([])
+    expect(hub.popup.value).toBeNull()
+    await settle()
+    expect(server.seen(USER_GET_PATH)).toHaveLength(2)
+    expect(server.seen(MSG_LIST_PATH)).toHaveLength(2)
+    expect(hub.status.value.pairs[2][0]).toBe('灵石：1200')
+    expect(hub.tutorialShown.value).toBe(false)
   })
 })
 

@@ -270,8 +270,17 @@ export function useMyself(app: AppContext) {
     app.ui.toast(TUTORIAL_DONE)
     app.session.setText('oldPeople', '1')
     tutorialShown.value = false
-    // The whole client starts again, on the hub, as a settled cultivator.
-    app.nav.reload()
+    // The hub starts again, as a settled cultivator. It does so in place: reloading the page
+    // would take the toast away before it could be read.
+    recreate()
+  }
+
+  /** Starts the hub over as if it had just been opened. */
+  function recreate(): void {
+    popup.value = null
+    tuPoStatus.value = false
+    tutorialIndex.value = 0
+    init()
   }
 
   function skipTutorial(): void {

@@ -1,3 +1,5 @@
 export * from './envelope'
 export * from './user'
 export * from './chat'
+export * from './inventory'
+export * from './production'
