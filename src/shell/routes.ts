@@ -59,13 +59,26 @@ export function pathOf(name: RouteName): string {
   return name === 'index' ? '/' : `/${name}`
 }
 
+/**
+ * A loader whose failure is always read. The router starts loading the hub shell and its child
+ * screen together, but when the shell's files fail (gone after a new build, or no network) it
+ * never looks at the child's load, whose failure would then go unhandled.
+ */
+export function failingQuietly(load: Lazy): Lazy {
+  return () => {
+    const loading = load()
+    loading.catch(() => undefined)
+    return loading
+  }
+}
+
 export function buildRoutes(): RouteRecordRaw[] {
   return [
     {
       path: '/',
       name: 'index',
       component: () => import('./HubShell.vue'),
-      children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
+      children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component: failingQuietly(component) })),
     },
     ...Object.entries(standaloneScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
     { path: '/:unknown(.*)*', name: 'error', component: () => import('./NotFound.vue') },
