@@ -79,9 +79,7 @@ const screens: { screen: string; method: 'GET' | 'POST'; path: string; start: (t
     path: paths.WORLD_BUY_PATH,
     start: async ({ app }) => {
       const world = useWorld(app)
-      world.init()
-      await settle()
-      world.openWorld(world.worlds.value[0])
+      world.openWorld({ worldId: 1, worldName: '青竹幽谷', worldDesc: '', worldExp: 2, worldMoney: 1, worldPayPmoney: 10 })
       void world.goToWorld()
     },
   },
@@ -101,7 +99,6 @@ describe('leaving a screen while its request is under way', () => {
       .on('GET', paths.SYNTHESIS_LIST_PATH, { code: 200, msg: '', data: [{ id: 1, type: 1, probability: 50, items: [] }] })
       .on('GET', paths.PLANT_FIELD_PATH, { code: 200, msg: '', data: {} })
       .on('GET', paths.PLANT_SEEDS_PATH, { code: 200, msg: '', data: [] })
-      .on('GET', paths.WORLD_LIST_PATH, { code: 200, msg: '', data: [{ worldId: 1, worldName: '青竹幽谷' }] })
       .on(method, path, () => new Promise((resolve) => held.push(resolve)))
     const scope = effectScope()
     scopes.push(scope)
