@@ -3,7 +3,7 @@ import type { AppContext } from '../app'
 import type { ApiResponse, User } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
-import { notice, NOTICE_TITLE, sendOr, warn } from './replies'
+import { notice, NOTICE_TITLE, useScreenRequests, warn } from './replies'
 import { TAVERN_PICTURES } from './pictures'
 import { shown, uidOf } from './records'
 
@@ -56,6 +56,7 @@ export type ExchangePopup = 'toStones' | 'toCrystals' | null
 /** The tavern: stones to open, wine to drink, and the exchange of the two currencies. */
 export function useJiuGuan(app: AppContext) {
   let user: User | null = null
+  const requests = useScreenRequests(app.ui)
   /** The count of crystals, shared by both exchange popups. */
   const count = ref(1)
   const popup = ref<ExchangePopup>(null)
@@ -67,7 +68,7 @@ export function useJiuGuan(app: AppContext) {
 
   /** Sends one tavern request and shows the server's words; a transport failure offers the login. */
   async function tavernRequest(send: () => Promise<ApiResponse<unknown>>): Promise<void> {
-    const reply = await sendOr(send, () => void offerRelogin(app))
+    const reply = await requests.send(send, () => void offerRelogin(app))
     if (reply === null) return
     notice(app.ui, shown(reply.msg))
   }
@@ -118,7 +119,7 @@ export function useJiuGuan(app: AppContext) {
 
   async function exchange(): Promise<void> {
     const send = popup.value === 'toCrystals' ? productionApi.toCrystals : productionApi.toStones
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => send(app.api, uidOf(user), count.value),
       () => warn(app.ui, EXCHANGE_FAILED),
     )

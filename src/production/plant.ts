@@ -2,7 +2,7 @@ import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import { PLOT_FIELDS, type HerbField, type SeedRecord, type User } from '../core/contract'
 import * as productionApi from './api'
-import { notice, sendOr, warn } from './replies'
+import { notice, useScreenRequests, warn } from './replies'
 import { clockText, idOf, isRecord, recordsOf, shown, uidOf } from './records'
 
 export const PLANTS_FAILED = '获取种植列表失败'
@@ -49,6 +49,7 @@ export function usePlant(app: AppContext) {
   const left = reactive(new Map<number, number>())
   const timers = new Map<number, ReturnType<typeof setInterval>>()
   let user: User | null = null
+  const requests = useScreenRequests(app.ui)
 
   function stopCountdowns(): void {
     for (const timer of timers.values()) clearInterval(timer)
@@ -104,17 +105,16 @@ export function usePlant(app: AppContext) {
   const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
 
   async function getPlant(): Promise<void> {
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.getPlants(app.api, uidOf(user)),
       () => warn(app.ui, PLANTS_FAILED),
     )
     if (reply === null) return
-    if (disposed) return
     showField(reply.data)
   }
 
   async function getSeed(): Promise<void> {
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.getSeeds(app.api, uidOf(user)),
       () => warn(app.ui, SEEDS_FAILED),
     )
@@ -133,7 +133,7 @@ export function usePlant(app: AppContext) {
   }
 
   function reload(): void {
-    app.ui.loading(REFRESHING, REFRESH_LOADING)
+    requests.loading(REFRESHING, REFRESH_LOADING)
     loadBoth()
   }
 
@@ -159,7 +159,7 @@ export function usePlant(app: AppContext) {
     const seed = openSeed.value
     if (!seed) return
     // The popups stay, so the player can try again.
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value),
       () => warn(app.ui, SOW_FAILED),
     )
@@ -171,7 +171,7 @@ export function usePlant(app: AppContext) {
   }
 
   async function pickNow(number: number): Promise<void> {
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.pick(app.api, uidOf(user), number),
       () => warn(app.ui, PICK_FAILED),
     )
@@ -181,8 +181,8 @@ export function usePlant(app: AppContext) {
   }
 
   async function oncePick(): Promise<void> {
-    const loading = app.ui.loading(PICKING, PICK_ALL_LOADING)
-    const reply = await sendOr(
+    const loading = requests.loading(PICKING, PICK_ALL_LOADING)
+    const reply = await requests.send(
       () => productionApi.pickAll(app.api, uidOf(user)),
       () => {
         loading.close()
@@ -196,11 +196,7 @@ export function usePlant(app: AppContext) {
     if (reply.code !== 200) notice(app.ui, shown(reply.msg))
   }
 
-  let disposed = false
-  onScopeDispose(() => {
-    disposed = true
-    stopCountdowns()
-  })
+  onScopeDispose(stopCountdowns)
 
   return {
     plots,

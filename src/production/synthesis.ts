@@ -4,7 +4,7 @@ import type { SynthesisRecipe, User } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
-import { notice, NOTICE_TITLE, sendOr, warn } from './replies'
+import { notice, NOTICE_TITLE, useScreenRequests, warn } from './replies'
 import { equipPicture, PILL_PICTURE } from './pictures'
 import { idOf, isRecord, recordsOf, shown, uidOf } from './records'
 
@@ -56,11 +56,12 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
   const open = shallowRef<RecipeView | null>(null)
   const popupShown = ref(false)
   let user: User | null = null
+  const requests = useScreenRequests(app.ui)
 
   const list = computed(() => recipes.value.filter((recipe) => recipe.type === workshop.type).map((recipe) => viewOf(recipe, workshop)))
 
   async function getList(): Promise<void> {
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.synthesisList(app.api),
       () => warn(app.ui, LIST_FAILED),
     )
@@ -90,7 +91,7 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
   async function synthesisNow(): Promise<void> {
     const recipe = open.value?.recipe
     if (!recipe) return
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.synthesis(app.api, uidOf(user), idOf(recipe.id)),
       () => warn(app.ui, SYNTHESIS_FAILED),
     )

@@ -4,7 +4,7 @@ import type { User } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
-import { sendOr } from './replies'
+import { useScreenRequests } from './replies'
 import { shown, uidOf } from './records'
 
 export const MINE_HELP = '每8秒挖一次灵石，每天限额计算公式600 * (level + 1)'
@@ -51,7 +51,7 @@ export function useWaKuang(app: AppContext) {
   const recordShown = ref(false)
   const identifier = ref<string | null>(null)
   let timer: ReturnType<typeof setInterval> | null = null
-  let left = false
+  const requests = useScreenRequests(app.ui)
   /** Messages of the mine's dialogs still open or waiting: the same one is not queued twice. */
   const dialogsUp = new Set<string>()
 
@@ -71,15 +71,11 @@ export function useWaKuang(app: AppContext) {
   }
 
   async function mineOnce(): Promise<void> {
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.mineOnce(app.api, uidOf(user)),
-      () => {
-        if (!left) once('relogin', () => offerRelogin(app))
-      },
+      () => once('relogin', () => offerRelogin(app)),
     )
     if (reply === null) return
-    // Replies that arrive after the player left belong to no screen.
-    if (left) return
     if (reply.code === 200) {
       const amount = typeof reply.data === 'number' && Number.isFinite(reply.data) ? reply.data : null
       if (amount === null) return
@@ -124,10 +120,7 @@ export function useWaKuang(app: AppContext) {
     recordShown.value = false
   }
 
-  onScopeDispose(() => {
-    left = true
-    stopMining()
-  })
+  onScopeDispose(stopMining)
 
   return { mining, total, hauls, recordShown, identifier, init, toggleMining, help, openRecord, closeRecord }
 }

@@ -4,7 +4,7 @@ import type { User, WorldRecord } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
-import { notice, sendOr, warn } from './replies'
+import { notice, useScreenRequests, warn } from './replies'
 import { clockText, idOf, recordsOf, shown, uidOf } from './records'
 
 export const LIST_FAILED = '无法获取小世界列表'
@@ -32,6 +32,7 @@ export function useWorld(app: AppContext) {
   /** Seconds left of the running stay, counted from the arrival of the list that reported it. */
   const secondsLeft = ref(0)
   let countdown: ReturnType<typeof setInterval> | null = null
+  const requests = useScreenRequests(app.ui)
 
   const chosenHasStay = computed(() => hasStay(chosen.value))
   const timeLeft = computed(() => clockText(secondsLeft.value))
@@ -55,12 +56,11 @@ export function useWorld(app: AppContext) {
   }
 
   async function getList(): Promise<void> {
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.worldList(app.api, uidOf(user)),
       () => warn(app.ui, LIST_FAILED),
     )
     if (reply === null) return
-    if (disposed) return
     worlds.value = recordsOf<WorldRecord>(reply.data)
     const running = worlds.value.find(hasStay)
     const ttl = Number(running?.ttl)
@@ -105,7 +105,7 @@ export function useWorld(app: AppContext) {
   async function goToWorld(): Promise<void> {
     const world = chosen.value
     if (!world) return
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.buyStay(app.api, uidOf(user), idOf(world.worldId), hours.value),
       () => warn(app.ui, BUY_FAILED),
     )
@@ -115,7 +115,7 @@ export function useWorld(app: AppContext) {
 
   async function shutdownNow(): Promise<void> {
     if (!(await app.ui.confirm(SHUTDOWN_QUESTION, { title: WARNING_TITLE }))) return
-    const reply = await sendOr(
+    const reply = await requests.send(
       () => productionApi.endStay(app.api, uidOf(user)),
       () => warn(app.ui, SHUTDOWN_FAILED),
     )
@@ -123,11 +123,7 @@ export function useWorld(app: AppContext) {
     afterReply(reply.msg)
   }
 
-  let disposed = false
-  onScopeDispose(() => {
-    disposed = true
-    stopCountdown()
-  })
+  onScopeDispose(stopCountdown)
 
   return {
     worlds,
