@@ -3,6 +3,9 @@ import { createStore, type Db } from './db'
 import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { msgRoutes } from './routes/msg'
+import { mapRoutes } from './routes/map'
+import { realmRoutes } from './routes/realm'
+import { skillRoutes } from './routes/skill'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -16,12 +19,14 @@ export interface AppOptions {
   settings: Settings
   /** Milliseconds since the epoch; tests move it by hand. */
   now?: () => number
+  /** Uniform in [0, 1); tests fix it. */
+  random?: () => number
   /** Fastify's logger; off unless the caller wants one. */
   logger?: boolean | { level: string }
 }
 
 /** The HTTP API of the game server, ready to listen or to be injected into. */
-export function buildApp({ db, settings, now = Date.now, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
   const app = Fastify({
     logger,
@@ -32,7 +37,7 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
       sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
     },
   })
-  const context: RouteContext = { cipher, store: createStore(db), holdings: createHoldings(db), db, settings, now }
+  const context: RouteContext = { cipher, store: createStore(db), holdings: createHoldings(db), db, settings, now, random }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -59,5 +64,8 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  mapRoutes(app, context)
+  skillRoutes(app, context)
+  realmRoutes(app, context)
   return app
 }

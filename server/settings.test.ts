@@ -16,6 +16,8 @@ describe('readSettings', () => {
       transportKey: KEY,
       staticDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      killLimit: 5000,
+      verifyEvery: 20,
     })
   })
 
@@ -25,6 +27,7 @@ describe('readSettings', () => {
     ['a key with a character outside ASCII', { VITE_TRANSPORT_KEY: '道' + KEY.slice(1) }, /VITE_TRANSPORT_KEY/],
     ['a port that is no number', { VITE_TRANSPORT_KEY: KEY, PORT: 'eighty' }, /PORT/],
     ['a port out of range', { VITE_TRANSPORT_KEY: KEY, SOCKET_PORT: '70000' }, /SOCKET_PORT/],
+    ['a kill limit that is no whole number', { VITE_TRANSPORT_KEY: KEY, KILL_LIMIT: '-5' }, /KILL_LIMIT/],
     ['an unknown time zone', { VITE_TRANSPORT_KEY: KEY, TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
   ])('refuses to start with %s', (_case, env, reason) => {
     expect(() => readSettings(env)).toThrow(reason)

@@ -24,6 +24,10 @@ export interface Settings {
   staticDir: string
   /** Level of the server's log (JSON lines on stdout): fatal, error, warn, info, debug, or silent. */
   logLevel: string
+  /** Monsters a player may slay in one day. */
+  killLimit: number
+  /** Every this many fights of a player asks for the human verification; 0 never. */
+  verifyEvery: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -32,6 +36,13 @@ function readPort(env: Env, name: string, fallback: number): number {
   const text = env[name]?.trim()
   if (!text) return fallback
   if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number from 0 to 65535, got "${text}"`)
+  return Number(text)
+}
+
+function readCount(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`)
   return Number(text)
 }
 
@@ -70,6 +81,8 @@ export function readSettings(env: Env): Settings {
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
     logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
+    killLimit: readCount(env, 'KILL_LIMIT', 5000),
+    verifyEvery: readCount(env, 'VERIFY_EVERY', 20),
   }
 }
 

@@ -53,7 +53,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   }
   let battle
   try {
-    battle = await openBattleSocket(settings.host, settings.socketPort)
+    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings })
   } catch (error) {
     await app.close()
     db.close()

@@ -14,4 +14,6 @@ export interface RouteContext {
   settings: Settings
   /** Milliseconds since the epoch. */
   now: () => number
+  /** Uniform in [0, 1): fights and drops; tests inject their own. */
+  random: () => number
 }
