@@ -21,7 +21,7 @@ const shellScreens = {
   disciple: placeholder,
   userInfo: placeholder,
   pvp: placeholder,
-  pve: placeholder,
+  pve: () => import('../combat/PveScreen.vue'),
   cyst: placeholder,
   jinMai: placeholder,
   clubList: placeholder,
