@@ -9,7 +9,7 @@ const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
 const shellScreens = {
   club: placeholder,
   friend: placeholder,
-  map: placeholder,
+  map: () => import('../combat/MapScreen.vue'),
   myself: () => import('../hub/MyselfScreen.vue'),
   clubChoose: placeholder,
   setting: () => import('../account/SettingScreen.vue'),
@@ -32,7 +32,7 @@ const shellScreens = {
   create: () => import('../account/CreateScreen.vue'),
   skill: placeholder,
   action: () => import('../hub/ActionScreen.vue'),
-  place: placeholder,
+  place: () => import('../combat/PlaceScreen.vue'),
   weapon: placeholder,
   equip: placeholder,
   casting: placeholder,
