@@ -39,8 +39,8 @@ const shellScreens = {
   world: placeholder,
   lianDan: placeholder,
   plant: placeholder,
-  realm: placeholder,
-  automaticPve: placeholder,
+  realm: () => import('../combat/RealmScreen.vue'),
+  automaticPve: () => import('../combat/AutomaticPveScreen.vue'),
   talent: placeholder,
 } satisfies Record<string, Lazy>
 
