@@ -8,6 +8,7 @@ import type { TestProject } from 'vitest/node'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    socketPort: number
   }
 }
 
@@ -52,6 +53,7 @@ export default async function setup(project: TestProject) {
   const baseUrl = `http://127.0.0.1:${port}`
   await waitForServer(baseUrl, server, () => output)
   project.provide('baseUrl', baseUrl)
+  project.provide('socketPort', socketPort)
 
   return async () => {
     server.kill('SIGTERM')
