@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { precompressBuild } from './scripts/precompress.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { vantIconFontAsFile } from './scripts/vantIconFont'
+import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 
 export default defineConfig({
   plugins: [
@@ -10,6 +11,7 @@ export default defineConfig({
     vantIconFontAsFile('node_modules/.cache/vant-icon'),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
+    precompressBuild(),
   ],
   build: {
     // Pictures and fonts stay files instead of being inlined into scripts or styles.
@@ -18,7 +20,7 @@ export default defineConfig({
     manifest: true,
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Vant's modules import their styles; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },

@@ -1,26 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { freePort } from './devServer'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     socketPort: number
+    /** The development server's database, for journeys that must set up what no screen can. */
+    dbFile: string
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
 }
 
 async function waitForServer(url: string, server: ChildProcess, output: () => string): Promise<void> {
@@ -45,7 +36,7 @@ export default async function setup(project: TestProject) {
   const socketPort = await freePort()
   let output = ''
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), SOCKET_PORT: String(socketPort), DB_FILE: join(dataDir, 'game.sqlite'), HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), SOCKET_PORT: String(socketPort), DB_FILE: join(dataDir, 'game.sqlite'), HOST: '127.0.0.1', PLANT_MINUTE_MS: '3000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   server.stdout?.on('data', (chunk) => (output += chunk))
@@ -54,6 +45,7 @@ export default async function setup(project: TestProject) {
   await waitForServer(baseUrl, server, () => output)
   project.provide('baseUrl', baseUrl)
   project.provide('socketPort', socketPort)
+  project.provide('dbFile', join(dataDir, 'game.sqlite'))
 
   return async () => {
     server.kill('SIGTERM')

@@ -4,6 +4,7 @@ import WebSocket from 'ws'
 import { TransportCipher } from '../src/core/cipher'
 import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
 import { BAD_TOKEN, IN_SMALL_WORLD, KILL_LIMIT_REACHED, openBattleSocket, UNKNOWN_TECHNIQUE, UNREADABLE, VERIFIED, VERIFY, type BattleSocket } from './battle'
+import { connectionLimits } from './connectionLimits'
 import { MONSTERS } from './content/places'
 import { startTestServer, testSettings, type TestServer } from './testHarness'
 
@@ -19,7 +20,16 @@ const cipher = new TransportCipher(testSettings().transportKey)
 
 beforeAll(async () => {
   server = await startTestServer({ env })
-  battle = await openBattleSocket({ host: '127.0.0.1', port: 0, db: server.db, settings: testSettings(env), now: () => server.clock.now, random: () => random() })
+  const settings = testSettings(env)
+  battle = await openBattleSocket({
+    host: '127.0.0.1',
+    port: 0,
+    db: server.db,
+    settings,
+    limits: connectionLimits(settings),
+    now: () => server.clock.now,
+    random: () => random(),
+  })
 })
 afterAll(async () => {
   await battle.close()
@@ -79,6 +89,49 @@ class Peer {
 async function player() {
   const p = await server.newPlayer()
   return { ...p, uid: p.user.uid, token: p.user.token }
+}
+
+const NO_MASK = [0, 0, 0, 0]
+/** A client frame masked with a zero key, so the payload travels as it is. */
+function maskedFrame(first: number, payload: number[]): Buffer {
+  return Buffer.from([first, 0x80 | payload.length, ...NO_MASK, ...payload])
+}
+
+/**
+ * Opens a fight by hand, as a hostile client would, writes `frame` after the upgrade, and
+ * resolves with the status line once the server has ended the connection.
+ */
+function sendAfterUpgrade(path: string, frame: Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connectTcp(battle.port, '127.0.0.1')
+    let reply = ''
+    let sent = false
+    socket.setTimeout(5000, () => {
+      socket.destroy()
+      reject(new Error('the server kept the connection open'))
+    })
+    socket.on('data', (chunk) => {
+      reply += chunk.toString('latin1')
+      if (!sent && reply.includes('\r\n\r\n')) {
+        sent = true
+        socket.write(frame)
+      }
+    })
+    socket.on('error', () => undefined)
+    socket.on('close', () => resolve(reply.split('\r\n')[0]))
+    socket.write(
+      [
+        `GET ${path} HTTP/1.1`,
+        `Host: 127.0.0.1:${battle.port}`,
+        'Upgrade: websocket',
+        'Connection: Upgrade',
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+        'Sec-WebSocket-Version: 13',
+        '',
+        '',
+      ].join('\r\n'),
+    )
+  })
 }
 
 function fightPath(uid: number, monsterId: number, token: string): string {
@@ -243,24 +296,27 @@ describe('a peer that speaks nonsense', () => {
     peer.socket.close()
   })
 
-  it('loses only its own connection for a huge frame or a frame that breaks the protocol', async () => {
+  it('loses only its own connection for a frame past the size limit', async () => {
     const p = await player()
     const huge = await openFight(p)
     huge.sendRaw('A'.repeat(100_000))
     expect(await huge.closed).toBe(1009)
+    const after = await openFight(p)
+    expect(await after.messages(2)).toHaveLength(2)
+    after.socket.close()
+  })
 
-    // A frame with reserved bits set, written by hand after a real handshake.
-    const raw = connectTcp(battle.port, '127.0.0.1')
-    const answered = new Promise<string>((resolve) => raw.once('data', (chunk) => resolve(String(chunk))))
-    raw.write(
-      `GET ${fightPath(p.uid, hare.monsterId, p.token)} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
-        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-    )
-    expect(await answered).toMatch(/^HTTP\/1\.1 101/)
-    const ended = new Promise<void>((resolve) => raw.once('close', () => resolve()))
-    raw.write(Buffer.from([0xf1, 0x80, 0, 0, 0, 0]))
-    await ended
-
+  it.each([
+    ['a reserved opcode', maskedFrame(0x83, [])],
+    ['an unmasked frame', Buffer.from([0x81, 0x02, 0x68, 0x69])],
+    ['RSV1 set without compression', maskedFrame(0xc1, [0x68, 0x69])],
+    ['reserved bits 2 and 3', maskedFrame(0xf1, [])],
+    ['text that is not UTF-8', maskedFrame(0x81, [0xff, 0xfe])],
+    ['a close code of 999', maskedFrame(0x88, [0x03, 0xe7])],
+    ['a length past the payload limit', Buffer.from([0x82, 0x80 | 127, 0, 0, 0, 0, 0, 0x10, 0, 0, ...NO_MASK])],
+  ])('loses only its own fight for %s, and the server keeps serving', async (_case, frame) => {
+    const p = await player()
+    expect(await sendAfterUpgrade(fightPath(p.uid, hare.monsterId, p.token), frame)).toBe('HTTP/1.1 101 Switching Protocols')
     const after = await openFight(p)
     expect(await after.messages(2)).toHaveLength(2)
     after.socket.close()
@@ -269,7 +325,9 @@ describe('a peer that speaks nonsense', () => {
   it('survives a crowd of connections at once', async () => {
     const p = await player()
     const crowd = Array.from({ length: 500 }, () => new Peer(fightPath(p.uid, hare.monsterId, 'bad')))
-    expect(new Set(await Promise.all(crowd.map((peer) => peer.closed)))).toEqual(new Set([1008]))
+    // Each is closed: as no fight of that player, or at the door once one address holds too many.
+    const codes = await Promise.all(crowd.map((peer) => peer.closed))
+    expect(codes.filter((code) => code !== 1008 && code !== 1006)).toEqual([])
     const peer = await openFight(p)
     expect(await peer.messages(2)).toHaveLength(2)
     peer.socket.close()

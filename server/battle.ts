@@ -1,8 +1,9 @@
-import type { IncomingMessage } from 'node:http'
+import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
 import { createCombatRecords } from './combatRecords'
+import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
 import { itemById } from './content/items'
 import { monsterById, placeById, type MonsterDef } from './content/places'
 import { skillById } from './content/skills'
@@ -11,6 +12,7 @@ import { Cipher, hashToken } from './envelope'
 import { createHoldings } from './holdings'
 import { dayStart, exchange, needsVerification, spoilsOf, verificationKey, type SkillPower } from './rules/combat'
 import type { Settings } from './settings'
+import { guardSocketServer } from './socketGuard'
 
 /** Where the client opens a fight: /api/v1/monster/<uid>/<monster id>/<token>. */
 export const BATTLE_PATH = '/api/v1/monster/'
@@ -25,8 +27,6 @@ export const UNREADABLE = '无法识别的消息'
 
 /** 1008 "policy violation": the path names no fight this peer may fight. */
 const NO_SUCH_FIGHT = { code: 1008, reason: 'no such fight' }
-/** A fight left untouched this long is closed, so idle sockets cannot pile up. */
-export const IDLE_MS = 10 * 60 * 1000
 /** Sockets served at once; more are turned away at the handshake. */
 export const MAX_SOCKETS = 2000
 /** Frames are a few enciphered members; nothing legitimate comes near this. */
@@ -37,6 +37,7 @@ export interface BattleOptions {
   port: number
   db: Db
   settings: Settings
+  limits: ConnectionLimits
   now?: () => number
   random?: () => number
 }
@@ -77,9 +78,9 @@ interface Fight {
 }
 
 /** Listens for battle sockets; connections elsewhere are turned away at the handshake. */
-export function openBattleSocket({ host, port, db, settings, now = Date.now, random = Math.random }: BattleOptions): Promise<BattleSocket> {
+export function openBattleSocket({ host, port, db, settings, limits, now = Date.now, random = Math.random }: BattleOptions): Promise<BattleSocket> {
   const cipher = new Cipher(settings.transportKey)
-  const store = createStore(db)
+  const store = createStore(db, { now, sessionDays: settings.sessionDays })
   const holdings = createHoldings(db)
   const records = createCombatRecords(db)
 
@@ -211,10 +212,7 @@ export function openBattleSocket({ host, port, db, settings, now = Date.now, ran
     send(socket, { msg: 'me', data: { hp: fight.playerHp } })
     send(socket, { msg: 'monster', data: { monsterLife: fight.monsterLife } })
 
-    let idle = setTimeout(() => socket.close(1000), IDLE_MS)
     socket.on('message', (data, isBinary) => {
-      clearTimeout(idle)
-      idle = setTimeout(() => socket.close(1000), IDLE_MS)
       try {
         onFrame(socket, fight, data, isBinary)
       } catch {
@@ -225,15 +223,18 @@ export function openBattleSocket({ host, port, db, settings, now = Date.now, ran
     })
     // Left mid-fight: nothing is credited.
     socket.on('close', () => {
-      clearTimeout(idle)
       fight.over = true
     })
   }
 
   return new Promise((resolve, reject) => {
+    // The handshakes' HTTP server, with the same time limits and cap as the API's.
+    const http = createServer(timedServerOptions(limits), (_request, response) => {
+      response.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('Upgrade Required')
+    })
+    capConnectionsPerAddress(http, limits.connectionsPerAddress)
     const server = new WebSocketServer({
-      host,
-      port,
+      server: http,
       maxPayload: MAX_FRAME,
       verifyClient: (info, done) => {
         if (!info.req.url?.startsWith(BATTLE_PATH)) done(false, 404, 'Not Found')
@@ -241,7 +242,8 @@ export function openBattleSocket({ host, port, db, settings, now = Date.now, ran
         else done(true)
       },
     })
-    server.once('error', reject)
+    guardSocketServer(server, limits.idleTimeoutMs)
+    http.once('error', reject)
     server.on('connection', (socket, request) => {
       try {
         onConnection(socket, request)
@@ -249,16 +251,15 @@ export function openBattleSocket({ host, port, db, settings, now = Date.now, ran
         socket.terminate()
       }
     })
-    server.once('listening', () => {
-      server.off('error', reject)
-      // Once listening, a server-level fault is no reason to stop the game server.
-      server.on('error', () => undefined)
+    http.listen(port, host, () => {
+      http.off('error', reject)
       resolve({
-        port: (server.address() as AddressInfo).port,
+        port: (http.address() as AddressInfo).port,
         close: () =>
           new Promise<void>((done) => {
             for (const client of server.clients) client.terminate()
-            server.close(() => done())
+            server.close(() => http.close(() => done()))
+            http.closeAllConnections()
           }),
       })
     })

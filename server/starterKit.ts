@@ -1,3 +1,4 @@
+import { CHEAPEST_WORLD_PAY } from './content/production'
 import type { Holdings } from './holdings'
 
 /**
@@ -7,6 +8,8 @@ import type { Holdings } from './holdings'
 interface StarterKit {
   items: { itemId: number; num: number; bound?: number }[]
   equipment: number[]
+  /** Immortal crystals (players.pro_money) on top of the starting purse. */
+  proMoney?: number
 }
 
 // --- bag and market ---
@@ -16,10 +19,19 @@ const BAG_KIT: StarterKit = { items: [{ itemId: 1, num: 5 }], equipment: [] }
 const COMBAT_KIT: StarterKit = { items: [], equipment: [] }
 
 // --- production ---
-const PRODUCTION_KIT: StarterKit = { items: [], equipment: [] }
+// A few seeds for the herb field, and an hour in the cheapest small world.
+const PRODUCTION_KIT: StarterKit = {
+  items: [
+    { itemId: 200, num: 3 },
+    { itemId: 201, num: 2, bound: 1 },
+  ],
+  equipment: [],
+  proMoney: CHEAPEST_WORLD_PAY,
+}
 
 // --- social ---
-const SOCIAL_KIT: StarterKit = { items: [], equipment: [] }
+// Enough for the first main-line task, so the task board can be played at once.
+const SOCIAL_KIT: StarterKit = { items: [{ itemId: 301, num: 1 }], equipment: [] }
 
 const KITS = [BAG_KIT, COMBAT_KIT, PRODUCTION_KIT, SOCIAL_KIT]
 
@@ -28,5 +40,6 @@ export function giveStarterKit(holdings: Holdings, uid: number): void {
   for (const kit of KITS) {
     for (const { itemId, num, bound = 0 } of kit.items) holdings.giveItem(uid, itemId, num, bound)
     for (const equipId of kit.equipment) holdings.giveEquipment(uid, equipId)
+    if (kit.proMoney) holdings.addPurse(uid, 0, kit.proMoney)
   }
 }

@@ -53,10 +53,34 @@ const COMBAT_ITEMS: ItemDef[] = [
 ]
 
 // --- production (200–299) ---
-const PRODUCTION_ITEMS: ItemDef[] = []
+// 200–209 seeds, 210–219 herbs, 220–229 forging materials, 230–239 refined pills.
+const PRODUCTION_ITEMS: ItemDef[] = [
+  { id: 200, itemType: 11, itemName: '清灵草种子', itemDesc: '最易成活的灵草种子，一分钟便可成熟。', growMinutes: 1, herbId: 210 },
+  { id: 201, itemType: 11, itemName: '赤血参种子', itemDesc: '喜阳的灵参种子，需悉心照料。', growMinutes: 10, herbId: 211 },
+  { id: 202, itemType: 11, itemName: '紫云芝种子', itemDesc: '生于云雾之间的灵芝孢子。', growMinutes: 30, herbId: 212 },
+  { id: 203, itemType: 11, itemName: '龙涎花种子', itemDesc: '传闻沾染过龙涎的花种，百年难得一见。', growMinutes: 120, herbId: 213 },
+  { id: 210, itemType: 9, itemName: '清灵草', itemDesc: '药性温和的灵草，炼丹常用。' },
+  { id: 211, itemType: 9, itemName: '赤血参', itemDesc: '补气养血的灵参。' },
+  { id: 212, itemType: 9, itemName: '紫云芝', itemDesc: '可安神定魄的灵芝。' },
+  { id: 213, itemType: 9, itemName: '龙涎花', itemDesc: '药力霸道的奇花，需与他药调和。' },
+  { id: 220, itemType: 10, itemName: '玄铁矿', itemDesc: '最常见的铸器矿石。' },
+  { id: 221, itemType: 10, itemName: '寒铁精', itemDesc: '寒潭深处的铁精，坚韧异常。' },
+  { id: 222, itemType: 10, itemName: '星辰砂', itemDesc: '陨星碎屑，可引星力入器。' },
+  { id: 223, itemType: 10, itemName: '妖兽骨', itemDesc: '妖兽遗骨，铸器时用作器骨。' },
+  { id: 230, itemType: 0, itemName: '培元丹', itemDesc: '固本培元，服下可增加修为。', itemExp: 200 },
+  { id: 231, itemType: 0, itemName: '凝神丹', itemDesc: '凝神静气，服下可大增修为。', itemExp: 800 },
+  { id: 232, itemType: 2, itemName: '续命丹', itemDesc: '服下可延长寿元。', itemLife: 60 },
+  { id: 233, itemType: 1, itemName: '破境丹', itemDesc: '冲击瓶颈时服用的丹药。' },
+]
 
 // --- social (300–399) ---
-const SOCIAL_ITEMS: ItemDef[] = []
+const SOCIAL_ITEMS: ItemDef[] = [
+  { id: 301, itemType: 5, itemName: '凝露草', itemDesc: '清晨凝结灵露的小草，药童和引路道人都想要。' },
+  { id: 302, itemType: 5, itemName: '历练令', itemDesc: '完成历练任务所得的令牌，记录着道友的功绩。' },
+  { id: 303, itemType: 5, itemName: '灵纹石', itemDesc: '天生灵纹的石头，是筑基时稳固根基之物。' },
+  { id: 304, itemType: 5, itemName: '宗门信物', itemDesc: '宗门长老赐下的信物，见之如见长老。' },
+  { id: 305, itemType: 4, itemName: '神赐灵符', itemDesc: '神赐口谕所化的灵符，留作纪念。' },
+]
 
 export const ITEMS: readonly ItemDef[] = [...BAG_ITEMS, ...COMBAT_ITEMS, ...PRODUCTION_ITEMS, ...SOCIAL_ITEMS]
 

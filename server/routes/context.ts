@@ -14,6 +14,6 @@ export interface RouteContext {
   settings: Settings
   /** Milliseconds since the epoch. */
   now: () => number
-  /** Uniform in [0, 1): fights and drops; tests inject their own. */
+  /** Uniform in [0, 1): the dice of every game rule. */
   random: () => number
 }

@@ -139,7 +139,7 @@ describe('a run', () => {
     const after = server.db.prepare('SELECT exp, money FROM players WHERE uid = ?').get(p.user.uid) as { exp: number; money: number }
     expect(after.money - before.money).toBe(fortress.money)
     expect(after.exp - before.exp).toBe(fortress.exp)
-    expect(server.db.prepare('SELECT item_id, num FROM bag_items WHERE uid = ? AND item_id >= 100').all(p.user.uid)).toEqual([
+    expect(server.db.prepare('SELECT item_id, num FROM bag_items WHERE uid = ? AND item_id BETWEEN 100 AND 199').all(p.user.uid)).toEqual([
       { item_id: 122, num: 1 },
     ])
     expect(server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ?').all(p.user.uid)).toEqual([{ equip_id: 2 }])

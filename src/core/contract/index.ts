@@ -1,4 +1,7 @@
 export * from './envelope'
 export * from './user'
 export * from './chat'
+export * from './social'
+export * from './inventory'
+export * from './production'
 export * from './combat'
