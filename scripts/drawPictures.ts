@@ -85,9 +85,17 @@ function write(folder: string, name: string, svg: string): void {
 
 for (const [number, { hue, body }] of Object.entries(ITEM_DRAWINGS)) write('item', number, tile(hue, body))
 EQUIPMENT.forEach((piece, i) => write('equipment', piece.equipImg, tile((i * 47) % 360, EQUIP_DRAWINGS[piece.equipType]((i * 47) % 360))))
-WEAPONS.forEach((weapon, i) => {
-  if (weapon.weaponImg === null) return
+/** Which drawing a weapon gets, from what its name says it is: sword, blade, staff, fan, or a vessel. */
+function weaponKind(name: string): number {
+  if (/刀/.test(name)) return 1
+  if (/[枪杖]/.test(name)) return 2
+  if (/扇/.test(name)) return 3
+  if (/[印铃盾匣]/.test(name)) return 4
+  return 0
+}
+for (const weapon of WEAPONS) {
+  if (weapon.weaponImg === null) continue
   const hue = GRADE_HUES[weapon.weaponGrade]
-  write('weapon', weapon.weaponImg, tile(hue, WEAPON_DRAWINGS[i % WEAPON_DRAWINGS.length](hue), 58 - weapon.weaponGrade * 4))
-})
+  write('weapon', weapon.weaponImg, tile(hue, WEAPON_DRAWINGS[weaponKind(weapon.weaponName)](hue), 58 - weapon.weaponGrade * 4))
+}
 fs.writeFileSync(path.join(ROOT, 'placeholder.svg'), PLACEHOLDER)

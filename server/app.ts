@@ -9,11 +9,14 @@ import { friendRoutes } from './routes/friend'
 import { msgRoutes } from './routes/msg'
 import { mapRoutes } from './routes/map'
 import { realmRoutes } from './routes/realm'
-import { skillRoutes } from './routes/skill'
 import { rankingRoutes } from './routes/rankings'
 import { taskRoutes } from './routes/task'
 import { equipRoutes } from './routes/equip'
 import { friendRequestRoutes } from './routes/friendRequest'
+import { skillRoutes } from './routes/skill'
+import { storeRoutes } from './routes/store'
+import { userItemRoutes } from './routes/userItem'
+import { weaponRoutes } from './routes/weapon'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -93,7 +96,6 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
   userRoutes(app, context)
   msgRoutes(app, context)
   mapRoutes(app, context)
-  skillRoutes(app, context)
   realmRoutes(app, context)
   friendRoutes(app, context)
   clubRoutes(app, context)
@@ -102,6 +104,10 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
   cdkRoutes(app, context)
   equipRoutes(app, context)
   friendRequestRoutes(app, context)
+  userItemRoutes(app, context)
+  storeRoutes(app, context)
+  weaponRoutes(app, context)
+  skillRoutes(app, context)
   synthesisRoutes(app, context)
   plantRoutes(app, context)
   tavernRoutes(app, context)

@@ -1,13 +1,9 @@
-import type { LearnedSkill, Monster, Place, RealmEntry, RealmMonster } from '../src/core/contract'
+import type { Monster, Place, RealmEntry, RealmMonster } from '../src/core/contract'
 import type { DungeonDef, RealmFoe } from './content/dungeons'
 import { equipmentById } from './content/equipment'
 import { itemById } from './content/items'
 import { neighboursOf, type MonsterDef, type PlaceDef } from './content/places'
 import { realmAt } from './content/realms'
-import { skillById } from './content/skills'
-import type { LearnedSkillRow } from './holdings'
-
-/** Combat's catalogue entries as the client reads them. */
 
 export function toPlace(place: PlaceDef): Place {
   return { mid: place.mid, mapName: place.mapName, ...neighboursOf(place) }
@@ -26,14 +22,6 @@ export function toMonster(monster: MonsterDef): Monster {
     itemDesc: drop?.itemDesc ?? '',
     probability: monster.probability,
   }
-}
-
-/** Learned skills that the catalogue knows, with the player's level of each. */
-export function toLearnedSkills(rows: readonly LearnedSkillRow[]): LearnedSkill[] {
-  return rows.flatMap((row) => {
-    const skill = skillById(row.skill_id)
-    return skill === undefined ? [] : [{ ...skill, skillLevel: row.skill_level }]
-  })
 }
 
 export function toRealmMonster(foe: RealmFoe, monsterLife = foe.monsterLife): RealmMonster {

@@ -8,12 +8,26 @@ import type { Holdings } from './holdings'
 interface StarterKit {
   items: { itemId: number; num: number; bound?: number }[]
   equipment: number[]
+  /** Weapons owned from the start, at level 1. */
+  weapons?: number[]
   /** Immortal crystals (players.pro_money) on top of the starting purse. */
   proMoney?: number
 }
 
 // --- bag and market ---
-const BAG_KIT: StarterKit = { items: [{ itemId: 1, num: 5 }], equipment: [] }
+const BAG_KIT: StarterKit = {
+  items: [
+    { itemId: 1, num: 5 },
+    { itemId: 2, num: 2 },
+    { itemId: 9, num: 1 },
+    { itemId: 13, num: 2 },
+    { itemId: 6, num: 3, bound: 1 },
+    { itemId: 15, num: 2 },
+  ],
+  // A hairpin, a robe, trousers and a sword, none worn yet.
+  equipment: [2, 5, 25, 38],
+  weapons: [1],
+}
 
 // --- combat ---
 const COMBAT_KIT: StarterKit = { items: [], equipment: [] }
@@ -40,6 +54,7 @@ export function giveStarterKit(holdings: Holdings, uid: number): void {
   for (const kit of KITS) {
     for (const { itemId, num, bound = 0 } of kit.items) holdings.giveItem(uid, itemId, num, bound)
     for (const equipId of kit.equipment) holdings.giveEquipment(uid, equipId)
+    for (const weaponId of kit.weapons ?? []) holdings.giveWeapon(uid, weaponId)
     if (kit.proMoney) holdings.addPurse(uid, 0, kit.proMoney)
   }
 }

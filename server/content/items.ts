@@ -32,6 +32,30 @@ export interface ItemDef {
 const BAG_ITEMS: ItemDef[] = [
   { id: 1, itemType: 0, itemName: '聚气丹', itemDesc: '凝聚天地灵气的丹药，服下可增加修为。', itemExp: 50 },
   { id: 2, itemType: 2, itemName: '延寿丹', itemDesc: '服下可延长寿元。', itemLife: 30 },
+  { id: 3, itemType: 0, itemName: '培元丹', itemDesc: '固本培元，服下可大增修为。', itemExp: 500 },
+  { id: 4, itemType: 1, itemName: '筑基丹', itemDesc: '传闻可助修士冲破瓶颈，药力尚未显现。' },
+  { id: 5, itemType: 3, itemName: '大力丸', itemDesc: '据说能增长气力，药性未明。' },
+  { id: 6, itemType: 4, itemName: '灵玉', itemDesc: '蕴含灵气的玉石，修士间以之交易。' },
+  { id: 7, itemType: 5, itemName: '妖兽内丹', itemDesc: '妖兽体内凝结的内丹，可用于提交任务。' },
+  { id: 8, itemType: 6, itemName: '洗髓丹', itemDesc: '洗经伐髓之药，药力尚未显现。' },
+  { id: 9, itemType: 7, itemName: '御风诀秘籍', itemDesc: '记载御风诀的秘籍。', skillId: 1, levelId: 0 },
+  { id: 10, itemType: 7, itemName: '烈火掌秘籍', itemDesc: '记载烈火掌的秘籍。', skillId: 2, levelId: 2 },
+  { id: 11, itemType: 7, itemName: '玄冰指秘籍', itemDesc: '记载玄冰指的秘籍。', skillId: 3, levelId: 5 },
+  { id: 12, itemType: 7, itemName: '紫霄雷法秘籍', itemDesc: '记载紫霄雷法的秘籍。', skillId: 4, levelId: 9 },
+  {
+    id: 13,
+    itemType: 8,
+    itemName: '新手福袋',
+    itemDesc: '打开可得聚气丹三枚、延寿丹一枚与灵玉一块。',
+    contents: [
+      { itemId: 1, num: 3 },
+      { itemId: 2, num: 1 },
+      { itemId: 6, num: 1 },
+    ],
+  },
+  { id: 14, itemType: 8, itemName: '功法福袋', itemDesc: '打开可得御风诀秘籍一本。', contents: [{ itemId: 9, num: 1 }] },
+  { id: 15, itemType: 9, itemName: '筑道石', itemDesc: '筑道所需的万能素材。' },
+  { id: 18, itemType: 12, itemName: '秘境通行证', itemDesc: '凭此证可进入秘境。' },
 ]
 
 // --- combat (100–199): monster drops, then realm rewards from 120 ---

@@ -5,7 +5,7 @@ import { equipmentById } from '../content/equipment'
 import { wearPiece, type PieceState } from '../rules/wearing'
 import type { EquipmentRow } from '../holdings'
 import type { RouteContext } from './context'
-import { asId } from './ids'
+import { asId, ownQuerySession } from './ids'
 
 export const WORN = '穿戴成功'
 
@@ -23,8 +23,7 @@ export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db 
 
   // Every piece the player holds, worn ones too.
   route(app, cipher, 'GET', '/api/v1/equip/list', (request) => {
-    const session = requireSession(request, cipher, store)
-    requireSelf(session, asUid('uid', queryText(request, cipher, 'uid')))
+    const session = ownQuerySession(request, cipher, store)
     return ok(
       holdings
         .equipment(session.uid)

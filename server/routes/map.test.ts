@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { LearnedSkill, Monster, Place } from '../../src/core/contract'
+import type { Monster, Place } from '../../src/core/contract'
 import { MONSTERS, PLACES } from '../content/places'
 import { startTestServer, type TestServer } from '../testHarness'
 import { PLACE_TOO_HIGH, UNKNOWN_PLACE } from './map'
@@ -61,25 +61,5 @@ describe('the map', () => {
     expect((await player.api.get(player.api.path('/api/v1/map/info', { mid: '-3' }))).code).toBe(400)
     expect((await player.api.get('/api/v1/map/info')).code).toBe(400)
     expect((await server.client().api.get('/api/v1/map/mapInList')).code).toBe(401)
-  })
-})
-
-describe('the learned skills', () => {
-  it('lists the own skills with their figures and refuses another player’s', async () => {
-    const player = await server.newPlayer()
-    const other = await server.newPlayer()
-    const empty = await player.api.get<LearnedSkill[]>(player.api.path('/api/v1/skill/selectByUid', { uid: player.user.uid }))
-    expect(empty).toMatchObject({ code: 200, data: [] })
-    server.db.prepare('INSERT INTO learned_skills (uid, skill_id, skill_level, learned_at) VALUES (?, 2, 3, 1), (?, 1, 1, 2)').run(
-      player.user.uid,
-      player.user.uid,
-    )
-    const list = (await player.api.get<LearnedSkill[]>(player.api.path('/api/v1/skill/selectByUid', { uid: player.user.uid }))).data!
-    expect(list.map((skill) => [skill.skillId, skill.skillName, skill.skillLevel])).toEqual([
-      [2, '烈火掌', 3],
-      [1, '御风诀', 1],
-    ])
-    expect(list[0]).toMatchObject({ skillDamage: 25, skillMaxLevel: 10, skillDesc: expect.any(String) })
-    expect((await player.api.get(player.api.path('/api/v1/skill/selectByUid', { uid: other.user.uid }))).code).toBe(403)
   })
 })

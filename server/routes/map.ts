@@ -4,7 +4,7 @@ import { monstersOf, PLACES, placeById, type PlaceDef } from '../content/places'
 import { toMonster, toPlace } from '../combatView'
 import { ok, queryText, Refusal, requireSession, route } from '../envelope'
 import type { RouteContext } from './context'
-import { asId } from './acting'
+import { asId } from './ids'
 
 export const UNKNOWN_PLACE = '道友，此处并无此地'
 export const PLACE_TOO_HIGH = '此地凶险万分，道友境界不足，还是先回去修炼吧'

@@ -91,8 +91,10 @@ describe('synthesis', () => {
     give(c.user.uid, 220, 3)
     give(c.user.uid, 223, 1)
     dice.value = 0
+    // The forged piece only, not those of the starter kit.
+    const before = (server.db.prepare('SELECT MAX(id) AS id FROM player_equipment').get() as { id: number | null }).id ?? 0
     expect((await post(c, 'synthesis/synthesis', { synthesisId: 5 })).code).toBe(200)
-    const pieces = server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ?').all(c.user.uid)
+    const pieces = server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ? AND id > ?').all(c.user.uid, before)
     expect(pieces).toEqual([{ equip_id: 38 }])
   })
 

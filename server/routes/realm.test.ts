@@ -30,6 +30,8 @@ const invoke = (p: Player) => p.api.post<RealmStep>('/api/v1/realm/invoke', p.ap
 const count = async (p: Player) => (await p.api.get<number>(p.api.path('/api/v1/realm/count', { uid: p.user.uid }))).data
 const left = async (p: Player) => (await p.api.get<number>(p.api.path('/api/v1/realm/monsterCount', { uid: p.user.uid }))).data
 const exit = (p: Player) => p.api.post('/api/v1/realm/exit', p.api.body({ uid: p.user.uid }))
+const equipment = (uid: number) =>
+  (server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ? ORDER BY id').all(uid) as { equip_id: number }[]).map((row) => row.equip_id)
 const set = (uid: number, assignments: string) => server.db.prepare(`UPDATE players SET ${assignments} WHERE uid = ?`).run(uid)
 
 /** Steps until the run ends; gives the last reply and how many steps were 200. */
@@ -76,7 +78,7 @@ describe('opening a run', () => {
       403,
       NO_ATTEMPTS_LEFT,
     ],
-    ['a malformed id', () => undefined, 'x', 400, '参数realmId不是有效的编号'],
+    ['a malformed id', () => undefined, 'x', 400, '参数realmId必须是正整数'],
   ])('refuses %s', async (_case, prepare, realmId, code, msg) => {
     const p = await server.newPlayer()
     prepare(p)
@@ -122,6 +124,7 @@ describe('a run', () => {
     const p = await server.newPlayer()
     set(p.user.uid, 'level = 3, atk_basis = 60, def_basis = 10, hp = 900')
     const before = server.db.prepare('SELECT exp, money FROM players WHERE uid = ?').get(p.user.uid) as { exp: number; money: number }
+    const kit = equipment(p.user.uid)
     await open(p, fortress.realmId)
     const { last, steps } = await runToEnd(p)
 
@@ -142,7 +145,7 @@ describe('a run', () => {
     expect(server.db.prepare('SELECT item_id, num FROM bag_items WHERE uid = ? AND item_id BETWEEN 100 AND 199').all(p.user.uid)).toEqual([
       { item_id: 122, num: 1 },
     ])
-    expect(server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ?').all(p.user.uid)).toEqual([{ equip_id: 2 }])
+    expect(equipment(p.user.uid)).toEqual([...kit, 2])
     expect(await left(p)).toBe(0)
     expect((await invoke(p)).msg).toBe(NOT_IN_REALM)
   })
@@ -150,11 +153,12 @@ describe('a run', () => {
   it('ends with the player’s fall, crediting nothing', async () => {
     const p = await server.newPlayer()
     set(p.user.uid, 'hp = 1')
+    const kit = equipment(p.user.uid)
     await open(p, caves.realmId)
     const reply = await invoke(p)
     expect(reply).toMatchObject({ code: RUN_FALLEN, data: [{ hp: 0 }, { monsterName: caves.monsters[0].monsterName }] })
     expect(await left(p)).toBe(0)
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM player_equipment WHERE uid = ?').get(p.user.uid)).toEqual({ n: 0 })
+    expect(equipment(p.user.uid)).toEqual(kit)
   })
 
   it('is cleared by a new character in the realm open to everyone', async () => {

@@ -12,7 +12,8 @@ import { currentPlayer, toOwnUser } from '../players'
 import { chance, dayStart } from '../rules/combat'
 import { foesLeft, runStep } from '../rules/realmRun'
 import type { RouteContext } from './context'
-import { actingPlayer, asId } from './acting'
+import { actingPlayer } from './acting'
+import { asId } from './ids'
 
 /** Realm attempts a player has each day. */
 export const REALM_ATTEMPTS_PER_DAY = 30

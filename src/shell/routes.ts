@@ -2,9 +2,6 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type Lazy = () => Promise<RouteComponent>
 
-// Screens still to be built share one placeholder until their feature lands.
-const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
-
 /** The screens shown inside the hub shell, above its tab bar. */
 const shellScreens = {
   club: () => import('../social/ClubScreen.vue'),
@@ -22,26 +19,26 @@ const shellScreens = {
   userInfo: () => import('../ui/UserInfoScreen.vue'),
   pvp: () => import('../combat/PvpScreen.vue'),
   pve: () => import('../combat/PveScreen.vue'),
-  cyst: placeholder,
-  jinMai: placeholder,
+  cyst: () => import('../inventory/BagScreen.vue'),
+  jinMai: () => import('../inventory/JinMaiScreen.vue'),
   clubList: () => import('../social/ClubListScreen.vue'),
   renwu: () => import('../social/RenwuScreen.vue'),
   jiuGuan: () => import('../production/JiuGuanScreen.vue'),
-  store: placeholder,
+  store: () => import('../inventory/StoreScreen.vue'),
   waKuang: () => import('../production/WaKuangScreen.vue'),
   create: () => import('../account/CreateScreen.vue'),
-  skill: placeholder,
+  skill: () => import('../inventory/SkillScreen.vue'),
   action: () => import('../hub/ActionScreen.vue'),
   place: () => import('../combat/PlaceScreen.vue'),
-  weapon: placeholder,
-  equip: placeholder,
+  weapon: () => import('../inventory/WeaponScreen.vue'),
+  equip: () => import('../inventory/EquipScreen.vue'),
   casting: () => import('../production/CastingScreen.vue'),
   world: () => import('../production/WorldScreen.vue'),
   lianDan: () => import('../production/LianDanScreen.vue'),
   plant: () => import('../production/PlantScreen.vue'),
   realm: () => import('../combat/RealmScreen.vue'),
   automaticPve: () => import('../combat/AutomaticPveScreen.vue'),
-  talent: placeholder,
+  talent: () => import('../inventory/TalentScreen.vue'),
 } satisfies Record<string, Lazy>
 
 /** The screens that stand alone, without the tab bar. */
@@ -59,13 +56,26 @@ export function pathOf(name: RouteName): string {
   return name === 'index' ? '/' : `/${name}`
 }
 
+/**
+ * A loader whose failure is always read. The router starts loading the hub shell and its child
+ * screen together, but when the shell's files fail (gone after a new build, or no network) it
+ * never looks at the child's load, whose failure would then go unhandled.
+ */
+export function failingQuietly(load: Lazy): Lazy {
+  return () => {
+    const loading = load()
+    loading.catch(() => undefined)
+    return loading
+  }
+}
+
 export function buildRoutes(): RouteRecordRaw[] {
   return [
     {
       path: '/',
       name: 'index',
       component: () => import('./HubShell.vue'),
-      children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
+      children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component: failingQuietly(component) })),
     },
     ...Object.entries(standaloneScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
     { path: '/:unknown(.*)*', name: 'error', component: () => import('./NotFound.vue') },

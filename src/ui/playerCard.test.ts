@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, ref, type EffectScope } from 'vue'
 import type { ApiResponse, Equipment, User } from '../core/contract'
 import { FRIEND_ADD_PATH, WEARING_PATH } from '../inventory/api'
+import { equipment } from '../inventory/fixtures'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import { EquipPictureTable, PLACEHOLDER_PICTURE } from './pictures'
-import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard } from './playerCard'
+import { USER_GET_PATH } from '../hub/api'
+import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard, useUserInfo } from './playerCard'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -12,22 +14,7 @@ afterEach(() => {
   scope = undefined
 })
 
-function piece(overrides: Partial<Equipment> = {}): Equipment {
-  return {
-    id: 7,
-    uid: 2002,
-    equipType: 1,
-    equipImg: 'ft0.png',
-    equipName: '流云簪',
-    equipDesc: '',
-    bound: 0,
-    equipAtk: 1,
-    equipDef: 5,
-    equipLife: 20,
-    intensifyLevel: 0,
-    ...overrides,
-  }
-}
+const piece = (overrides: Partial<Equipment> = {}) => equipment({ uid: 2002, ...overrides })
 
 const other = makeUser({ uid: 2002, name: '玄霄真人', exp: 250, levelExp: 100, lifeBasis: 365 * 3 + 183, atkBasis: 40, defBasis: 30 })
 
@@ -115,6 +102,30 @@ describe('opening a card', () => {
     await settle()
     expect(card.wearing.value).toBeNull()
     expect(ui.dialogs).toEqual([])
+  })
+})
+
+describe('the userInfo screen', () => {
+  it('shows the card of the player its uid names', async () => {
+    const { app, server } = createTestApp()
+    server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: other }).on('GET', WEARING_PATH, { code: 200, msg: '', data: { head: piece() } })
+    const info = run(() => useUserInfo(app))
+    await info.load('2002')
+    await settle()
+    expect(server.requests.map((request) => [request.path, request.query])).toEqual([
+      [WEARING_PATH, { uid: '2002' }],
+      [USER_GET_PATH, { uid: '2002' }],
+    ])
+    expect(info.record.value).toEqual(other)
+    expect(info.wearing.value).toEqual({ head: piece() })
+  })
+
+  it.each([null, ''])('stays empty and sends nothing for uid %j', async (uid) => {
+    const { app, server } = createTestApp()
+    const info = run(() => useUserInfo(app))
+    await info.load(uid)
+    expect(info.loaded.value).toBe(false)
+    expect(server.requests).toEqual([])
   })
 })
 

@@ -27,18 +27,6 @@ export interface Monster {
   probability: number
 }
 
-/** A learned skill, as the skill list gives it. */
-export interface LearnedSkill {
-  skillId: number
-  skillName: string
-  skillLevel: number
-  skillDamage: number
-  skillDamageIncreasing: number
-  skillIncreaseAtk: number
-  skillMaxLevel: number
-  skillDesc: string
-}
-
 /** A frame the client sends over the battle socket: an attack or a verification answer. */
 export interface BattleFrame {
   /** A skill id (0 for the basic technique), or the typed verification answer. */
