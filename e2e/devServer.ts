@@ -36,6 +36,8 @@ export interface DevServer {
   baseUrl: string
   /** The server's database file, for journeys that must set up what no screen can. */
   dbFile: string
+  /** The battle socket's port. */
+  socketPort: number
   /** Stops the server and removes its database. */
   stop(): Promise<void>
 }
@@ -90,5 +92,5 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     await stop()
     throw error
   }
-  return { baseUrl, dbFile, stop }
+  return { baseUrl, dbFile, socketPort, stop }
 }

@@ -4,6 +4,7 @@ import { startDevServer } from './devServer'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    socketPort: number
     /** The development server's database, for journeys that must set up what no screen can. */
     dbFile: string
   }
@@ -14,5 +15,6 @@ export default async function setup(project: TestProject) {
   const server = await startDevServer({ PLANT_MINUTE_MS: '3000' })
   project.provide('baseUrl', server.baseUrl)
   project.provide('dbFile', server.dbFile)
+  project.provide('socketPort', server.socketPort)
   return server.stop
 }

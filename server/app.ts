@@ -7,6 +7,8 @@ import { cdkRoutes } from './routes/cdk'
 import { clubRoutes } from './routes/club'
 import { friendRoutes } from './routes/friend'
 import { msgRoutes } from './routes/msg'
+import { mapRoutes } from './routes/map'
+import { realmRoutes } from './routes/realm'
 import { rankingRoutes } from './routes/rankings'
 import { taskRoutes } from './routes/task'
 import { equipRoutes } from './routes/equip'
@@ -93,6 +95,8 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  mapRoutes(app, context)
+  realmRoutes(app, context)
   friendRoutes(app, context)
   clubRoutes(app, context)
   rankingRoutes(app, context)

@@ -7,11 +7,16 @@ import { startTestServer, testSettings, type TestServer } from './testHarness'
 const env = { REQUEST_TIMEOUT_SECONDS: '0.6', IDLE_TIMEOUT_SECONDS: '0.3', CONNECTIONS_PER_ADDRESS: '3' }
 let api: TestServer
 let battle: BattleSocket
+/** A real fight's path: the battle socket keeps it open, so only the idle limit can end it. */
+let fightPath = ''
 const ports = () => ({ api: Number(new URL(api.url).port), battle: battle.port })
 
 beforeAll(async () => {
   api = await startTestServer({ env })
-  battle = await openBattleSocket('127.0.0.1', 0, connectionLimits(testSettings(env)))
+  const settings = testSettings(env)
+  battle = await openBattleSocket({ host: '127.0.0.1', port: 0, db: api.db, settings, limits: connectionLimits(settings) })
+  const { user } = await api.newPlayer()
+  fightPath = `${BATTLE_PATH}${user.uid}/1/${user.token}`
 })
 afterAll(async () => {
   await battle.close()
@@ -52,7 +57,7 @@ function connect(port: number): Promise<Raw> {
 
 const upgrade = (port: number) =>
   [
-    `GET ${BATTLE_PATH}10001/1/token HTTP/1.1`,
+    `GET ${fightPath} HTTP/1.1`,
     `Host: 127.0.0.1:${port}`,
     'Upgrade: websocket',
     'Connection: Upgrade',

@@ -255,6 +255,35 @@ const MIGRATIONS: ((db: Db) => void)[] = [
     `)
     seedSocialWorld(db, Date.now())
   },
+  (db) => {
+    // Combat: fights begun (every so many asks for the human verification), realm runs
+    // (one open run per player) and the realm attempts of each day.
+    db.exec(`
+      CREATE TABLE fight_counts (
+        uid    INTEGER PRIMARY KEY REFERENCES players(uid) ON DELETE CASCADE,
+        fights INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE realm_runs (
+        uid          INTEGER PRIMARY KEY REFERENCES players(uid) ON DELETE CASCADE,
+        realm_id     INTEGER NOT NULL,
+        -- The foe being fought: the realm's monsters in order, then the boss.
+        stage        INTEGER NOT NULL,
+        monster_life INTEGER NOT NULL,
+        player_hp    INTEGER NOT NULL,
+        started_at   INTEGER NOT NULL,
+        touched_at   INTEGER NOT NULL
+      );
+
+      CREATE TABLE realm_attempts (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid        INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        realm_id   INTEGER NOT NULL,
+        started_at INTEGER NOT NULL
+      );
+      CREATE INDEX realm_attempts_by_player ON realm_attempts(uid, started_at);
+    `)
+  },
 ]
 
 export function migrate(db: Db): void {

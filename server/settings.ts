@@ -25,6 +25,10 @@ export interface Settings {
   staticDir: string
   /** Level of the server's log (JSON lines on stdout): fatal, error, warn, info, debug, or silent. */
   logLevel: string
+  /** Monsters a player may slay in one day. */
+  killLimit: number
+  /** Every this many fights of a player asks for the human verification; 0 never. */
+  verifyEvery: number
   /** Minutes between two rebuilds of the rankings. */
   rankingRefreshMinutes: number
   /** The lowest level that may speak in the world channel. */
@@ -163,6 +167,8 @@ export function readSettings(env: Env): Settings {
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
     logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
+    killLimit: readCount(env, 'KILL_LIMIT', 5000),
+    verifyEvery: readCount(env, 'VERIFY_EVERY', 20),
     rankingRefreshMinutes: readCount(env, 'RANKING_REFRESH_MINUTES', 10, 1),
     chatMinLevel: readCount(env, 'CHAT_MIN_LEVEL', 12),
     chatMaxLength: readCount(env, 'CHAT_MAX_LENGTH', 100, 1),

@@ -112,7 +112,8 @@ describe('startGameServer', () => {
 
   it('accepts battle sockets on the monster path and turns other paths away', async () => {
     expect(server.socketPort).toBeGreaterThan(0)
-    expect(await connect(server.socketPort, '/api/v1/monster/10001/1/token')).toBe('closed 1013')
+    // No session has this token: the fight is closed as soon as it opens.
+    expect(await connect(server.socketPort, '/api/v1/monster/10001/1/token')).toBe('closed 1008')
     expect(await connect(server.socketPort, '/elsewhere')).toBe('refused 404')
   })
 

@@ -61,7 +61,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   }
   let battle
   try {
-    battle = await openBattleSocket(settings.host, settings.socketPort, connectionLimits(settings))
+    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings, limits: connectionLimits(settings) })
   } catch (error) {
     await app.close()
     db.close()

@@ -58,8 +58,23 @@ const BAG_ITEMS: ItemDef[] = [
   { id: 18, itemType: 12, itemName: '秘境通行证', itemDesc: '凭此证可进入秘境。' },
 ]
 
-// --- combat (100–199) ---
-const COMBAT_ITEMS: ItemDef[] = []
+// --- combat (100–199): monster drops, then realm rewards from 120 ---
+const COMBAT_ITEMS: ItemDef[] = [
+  { id: 100, itemType: 10, itemName: '兔皮', itemDesc: '野兔的皮毛，柔软坚韧，可作铸造素材。' },
+  { id: 101, itemType: 10, itemName: '狼牙', itemDesc: '青狼的獠牙，锋利无比，可作铸造素材。' },
+  { id: 102, itemType: 9, itemName: '蛇胆', itemDesc: '毒蛇的胆囊，蕴含一丝灵气，可作筑道素材。' },
+  { id: 103, itemType: 10, itemName: '熊掌', itemDesc: '黑熊的厚掌，气血充盈，可作铸造素材。' },
+  { id: 104, itemType: 9, itemName: '妖丹', itemDesc: '妖兽体内凝结的内丹，可作筑道素材。' },
+  { id: 105, itemType: 10, itemName: '寒冰晶', itemDesc: '寒潭深处凝成的冰晶，可作铸造素材。' },
+  { id: 106, itemType: 10, itemName: '火灵石', itemDesc: '蕴含火属性灵力的石头，可作铸造素材。' },
+  { id: 107, itemType: 9, itemName: '幽冥鬼火', itemDesc: '沼泽中飘荡的鬼火，阴气极重，可作筑道素材。' },
+  { id: 108, itemType: 10, itemName: '古剑残片', itemDesc: '古战场遗落的剑器碎片，可作铸造素材。' },
+  { id: 109, itemType: 9, itemName: '妖王角', itemDesc: '妖王头顶的独角，妖力澎湃，可作筑道素材。' },
+  { id: 120, itemType: 0, itemName: '培元丹', itemDesc: '固本培元的丹药，服下可增加修为。', itemExp: 200 },
+  { id: 121, itemType: 2, itemName: '回春丹', itemDesc: '妙手回春的灵丹，服下可延长寿元。', itemLife: 60 },
+  { id: 122, itemType: 9, itemName: '妖兽精血', itemDesc: '妖兽的一滴精血，可作筑道素材。' },
+  { id: 123, itemType: 10, itemName: '玄铁', itemDesc: '千锤百炼的玄铁，可作铸造素材。' },
+]
 
 // --- production (200–299) ---
 // 200–209 seeds, 210–219 herbs, 220–229 forging materials, 230–239 refined pills.

@@ -2,14 +2,11 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type Lazy = () => Promise<RouteComponent>
 
-// Screens still to be built share one placeholder until their feature lands.
-const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
-
 /** The screens shown inside the hub shell, above its tab bar. */
 const shellScreens = {
   club: () => import('../social/ClubScreen.vue'),
   friend: () => import('../social/FriendScreen.vue'),
-  map: placeholder,
+  map: () => import('../combat/MapScreen.vue'),
   myself: () => import('../hub/MyselfScreen.vue'),
   clubChoose: () => import('../social/ClubChooseScreen.vue'),
   setting: () => import('../account/SettingScreen.vue'),
@@ -21,7 +18,7 @@ const shellScreens = {
   disciple: () => import('../social/DiscipleScreen.vue'),
   userInfo: () => import('../ui/UserInfoScreen.vue'),
   pvp: () => import('../combat/PvpScreen.vue'),
-  pve: placeholder,
+  pve: () => import('../combat/PveScreen.vue'),
   cyst: () => import('../inventory/BagScreen.vue'),
   jinMai: () => import('../inventory/JinMaiScreen.vue'),
   clubList: () => import('../social/ClubListScreen.vue'),
@@ -32,15 +29,15 @@ const shellScreens = {
   create: () => import('../account/CreateScreen.vue'),
   skill: () => import('../inventory/SkillScreen.vue'),
   action: () => import('../hub/ActionScreen.vue'),
-  place: placeholder,
+  place: () => import('../combat/PlaceScreen.vue'),
   weapon: () => import('../inventory/WeaponScreen.vue'),
   equip: () => import('../inventory/EquipScreen.vue'),
   casting: () => import('../production/CastingScreen.vue'),
   world: () => import('../production/WorldScreen.vue'),
   lianDan: () => import('../production/LianDanScreen.vue'),
   plant: () => import('../production/PlantScreen.vue'),
-  realm: placeholder,
-  automaticPve: placeholder,
+  realm: () => import('../combat/RealmScreen.vue'),
+  automaticPve: () => import('../combat/AutomaticPveScreen.vue'),
   talent: () => import('../inventory/TalentScreen.vue'),
 } satisfies Record<string, Lazy>
 

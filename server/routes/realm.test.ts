@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ApiResponse, RealmEntry, RealmStep } from '../../src/core/contract'
+import { RUN_CLEARED, RUN_FALLEN } from '../../src/core/contract'
+import { DUNGEONS } from '../content/dungeons'
+import { startTestServer, type TestClient, type TestServer } from '../testHarness'
+import {
+  NO_ATTEMPTS_LEFT,
+  NOT_IN_REALM,
+  REALM_ATTEMPTS_PER_DAY,
+  REALM_ENTERED,
+  REALM_IN_SMALL_WORLD,
+  REALM_LEFT,
+  REALM_RECONNECTED,
+  REALM_TOO_HIGH,
+  UNKNOWN_REALM,
+} from './realm'
+
+let server: TestServer
+// 0.3: blows at 96 %, and rewards of a chance above 30 % drop.
+beforeAll(async () => {
+  server = await startTestServer({ random: () => 0.3 })
+})
+afterAll(() => server.close())
+
+type Player = TestClient & { user: { uid: number } }
+const [caves, fortress] = DUNGEONS
+
+const open = (p: Player, realmId: number | string) => p.api.post('/api/v1/realm/open', p.api.body({ uid: p.user.uid, realmId }))
+const invoke = (p: Player) => p.api.post<RealmStep>('/api/v1/realm/invoke', p.api.body({ uid: p.user.uid }))
+const count = async (p: Player) => (await p.api.get<number>(p.api.path('/api/v1/realm/count', { uid: p.user.uid }))).data
+const left = async (p: Player) => (await p.api.get<number>(p.api.path('/api/v1/realm/monsterCount', { uid: p.user.uid }))).data
+const exit = (p: Player) => p.api.post('/api/v1/realm/exit', p.api.body({ uid: p.user.uid }))
+const equipment = (uid: number) =>
+  (server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ? ORDER BY id').all(uid) as { equip_id: number }[]).map((row) => row.equip_id)
+const set = (uid: number, assignments: string) => server.db.prepare(`UPDATE players SET ${assignments} WHERE uid = ?`).run(uid)
+
+/** Steps until the run ends; gives the last reply and how many steps were 200. */
+async function runToEnd(p: Player): Promise<{ last: ApiResponse<RealmStep>; steps: ApiResponse<RealmStep>[] }> {
+  const steps: ApiResponse<RealmStep>[] = []
+  for (let i = 0; i < 500; i++) {
+    const reply = await invoke(p)
+    if (reply.code !== 200) return { last: reply, steps }
+    steps.push(reply)
+  }
+  throw new Error('the run never ended')
+}
+
+describe('the realm list', () => {
+  it('lists every realm with its threshold, foes and rewards', async () => {
+    const p = await server.newPlayer()
+    const list = (await p.api.get<RealmEntry[]>('/api/v1/realm/list')).data!
+    expect(list.map((realm) => realm.realmId)).toEqual(DUNGEONS.map((dungeon) => dungeon.realmId))
+    expect(list[1]).toMatchObject({
+      realmName: fortress.realmName,
+      realmMustLevel: 3,
+      levelInfo: { levelId: 3, levelName: '练气三层' },
+      monsters: [{ monsterName: '山贼喽啰' }, { monsterName: '山贼头目' }],
+      boss: { monsterName: '黑风老妖' },
+      rewardItems: [{ itemName: '回春丹' }, { itemName: '妖兽精血' }],
+      rewardEquipItems: [{ equipName: '流云簪' }],
+    })
+    expect(list[0].rewardEquipItems).toEqual([])
+  })
+})
+
+describe('opening a run', () => {
+  it.each<[string, (p: Player) => void, number | string, number, string]>([
+    ['an unknown realm', () => undefined, 99, 404, UNKNOWN_REALM],
+    ['a realm above the player', () => undefined, fortress.realmId, 403, REALM_TOO_HIGH],
+    ['a player in a small world', (p) => set(p.user.uid, `in_small_world_until = ${server.clock.now + 60_000}`), caves.realmId, 403, REALM_IN_SMALL_WORLD],
+    [
+      'a player with every attempt used',
+      (p) => {
+        const insert = server.db.prepare('INSERT INTO realm_attempts (uid, realm_id, started_at) VALUES (?, 1, ?)')
+        for (let i = 0; i < REALM_ATTEMPTS_PER_DAY; i++) insert.run(p.user.uid, server.clock.now - i)
+      },
+      caves.realmId,
+      403,
+      NO_ATTEMPTS_LEFT,
+    ],
+    ['a malformed id', () => undefined, 'x', 400, '参数realmId必须是正整数'],
+  ])('refuses %s', async (_case, prepare, realmId, code, msg) => {
+    const p = await server.newPlayer()
+    prepare(p)
+    expect(await open(p, realmId)).toMatchObject({ code, msg })
+    expect(await left(p)).toBe(0)
+  })
+
+  it('costs an attempt, reconnects to the same run for free and keeps the player out of other realms', async () => {
+    const p = await server.newPlayer()
+    set(p.user.uid, 'level = 3')
+    expect(await count(p)).toBe(0)
+    expect(await open(p, caves.realmId)).toMatchObject({ code: 200, msg: REALM_ENTERED })
+    expect((await invoke(p)).code).toBe(200)
+    expect(await open(p, caves.realmId)).toMatchObject({ code: 200, msg: REALM_RECONNECTED })
+    expect(await count(p)).toBe(1)
+    expect(await open(p, fortress.realmId)).toMatchObject({ code: 409, msg: expect.stringContaining(caves.realmName) })
+    expect(await left(p)).toBe(caves.monsters.length + 1)
+
+    expect(await exit(p)).toMatchObject({ code: 200, msg: REALM_LEFT })
+    expect(await left(p)).toBe(0)
+    expect(await exit(p)).toMatchObject({ msg: NOT_IN_REALM })
+    expect(await invoke(p)).toMatchObject({ msg: NOT_IN_REALM, data: null })
+    expect(await open(p, fortress.realmId)).toMatchObject({ code: 200, msg: REALM_ENTERED })
+    expect(await count(p)).toBe(2)
+  })
+
+  it('forgets a run untouched for a day and counts attempts by the day', async () => {
+    const p = await server.newPlayer()
+    await open(p, caves.realmId)
+    server.clock.now += 24 * 60 * 60 * 1000
+    try {
+      expect(await left(p)).toBe(0)
+      expect(await count(p)).toBe(0)
+      expect(await open(p, caves.realmId)).toMatchObject({ msg: REALM_ENTERED })
+    } finally {
+      server.clock.now -= 24 * 60 * 60 * 1000
+    }
+  })
+})
+
+describe('a run', () => {
+  it('fights foe after foe with the run’s hit points, and credits the rewards once the boss falls', async () => {
+    const p = await server.newPlayer()
+    set(p.user.uid, 'level = 3, atk_basis = 60, def_basis = 10, hp = 900')
+    const before = server.db.prepare('SELECT exp, money FROM players WHERE uid = ?').get(p.user.uid) as { exp: number; money: number }
+    const kit = equipment(p.user.uid)
+    await open(p, fortress.realmId)
+    const { last, steps } = await runToEnd(p)
+
+    expect(steps[0].data![0]).toMatchObject({ uid: p.user.uid, name: p.user.name, hp: expect.any(Number) })
+    expect(steps[0].data![0].hp).toBeLessThan(900)
+    expect(steps[0].data![1]).toMatchObject({ monsterName: '山贼喽啰', levelName: '练气二层' })
+    const names = [...new Set(steps.map((step) => step.data![1].monsterName))]
+    expect(names).toEqual(['山贼喽啰', '山贼头目', '黑风老妖'])
+    // Each fallen foe shows once at 0 before the next one comes.
+    expect(steps.filter((step) => step.data![1].monsterLife === 0).map((step) => step.data![1].monsterName)).toEqual(['山贼喽啰', '山贼头目'])
+
+    expect(last.code).toBe(RUN_CLEARED)
+    expect(last.data![1]).toMatchObject({ monsterName: '黑风老妖', monsterLife: 0 })
+    expect(last.msg).toContain('流云簪')
+    const after = server.db.prepare('SELECT exp, money FROM players WHERE uid = ?').get(p.user.uid) as { exp: number; money: number }
+    expect(after.money - before.money).toBe(fortress.money)
+    expect(after.exp - before.exp).toBe(fortress.exp)
+    expect(server.db.prepare('SELECT item_id, num FROM bag_items WHERE uid = ? AND item_id BETWEEN 100 AND 199').all(p.user.uid)).toEqual([
+      { item_id: 122, num: 1 },
+    ])
+    expect(equipment(p.user.uid)).toEqual([...kit, 2])
+    expect(await left(p)).toBe(0)
+    expect((await invoke(p)).msg).toBe(NOT_IN_REALM)
+  })
+
+  it('ends with the player’s fall, crediting nothing', async () => {
+    const p = await server.newPlayer()
+    set(p.user.uid, 'hp = 1')
+    const kit = equipment(p.user.uid)
+    await open(p, caves.realmId)
+    const reply = await invoke(p)
+    expect(reply).toMatchObject({ code: RUN_FALLEN, data: [{ hp: 0 }, { monsterName: caves.monsters[0].monsterName }] })
+    expect(await left(p)).toBe(0)
+    expect(equipment(p.user.uid)).toEqual(kit)
+  })
+
+  it('is cleared by a new character in the realm open to everyone', async () => {
+    const p = await server.newPlayer()
+    await open(p, caves.realmId)
+    expect((await runToEnd(p)).last.code).toBe(RUN_CLEARED)
+  })
+
+  it('refuses to step or count another player’s run', async () => {
+    const p = await server.newPlayer()
+    const other = await server.newPlayer()
+    expect((await p.api.post('/api/v1/realm/invoke', p.api.body({ uid: other.user.uid }))).code).toBe(403)
+    expect((await p.api.get(p.api.path('/api/v1/realm/monsterCount', { uid: other.user.uid }))).code).toBe(403)
+    expect((await p.api.post('/api/v1/realm/exit', { uid: 'garbage' })).code).toBe(400)
+  })
+})

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, type EffectScope } from 'vue'
+import type { ApiResponse } from '../core/contract'
+import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
+import { REALM_EXIT_PATH, REALM_INVOKE_PATH, REALM_MONSTER_COUNT_PATH, REALM_OPEN_PATH } from './api'
+import { LEAVE_FOR_NOW, LEAVE_TEXT, LEAVE_TITLE, RUN_LOADING, STEP_MS, useAutomaticPve } from './automaticPve'
+
+let scope: EffectScope | undefined
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  scope?.stop()
+  scope = undefined
+  vi.useRealTimers()
+})
+
+type Answer = ApiResponse | FakeOutcome
+const realm = { realmId: 2, realmName: '黑风寨' }
+const me = makeUser({ name: '青云子', levelName: '练气三层', hp: 300, atkBasis: 30, defBasis: 12 })
+const step = (hp: number, monsterLife: number, code = 200, msg = ''): ApiResponse => ({
+  code,
+  msg,
+  data: [{ ...me, hp }, { monsterName: '山贼喽啰', levelName: '练气二层', monsterLife }],
+})
+
+/** A step endpoint whose replies the test releases one by one, in any order. */
+function heldSteps() {
+  const held: ((answer: Answer) => void)[] = []
+  return { held, handler: () => new Promise<Answer>((resolve) => held.push(resolve)) }
+}
+
+function openRun({ open = { code: 200, msg: '进入副本成功' } as Answer | (() => Promise<Answer>), count = { code: 200, msg: '', data: 3 } as Answer } = {}) {
+  const test = createTestApp()
+  test.logIn(me)
+  test.app.session.setRecord('currentRealm', realm)
+  const steps = heldSteps()
+  test.server
+    .on('POST', REALM_OPEN_PATH, typeof open === 'function' ? open : () => open)
+    .on('GET', REALM_MONSTER_COUNT_PATH, () => count)
+    .on('POST', REALM_INVOKE_PATH, steps.handler)
+    .on('POST', REALM_EXIT_PATH, { code: 200, msg: '已脱离副本' })
+  scope = effectScope()
+  const run = scope.run(() => useAutomaticPve(test.app))!
+  run.init()
+  return { ...test, run, steps }
+}
+
+/** Lets the clock run, and the replies and dialogs it releases. */
+async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+describe('opening a run', () => {
+  it('opens the chosen realm and asks the count at once, showing the stored player meanwhile', async () => {
+    const { run, server, ui } = openRun()
+    expect(ui.loadings).toEqual([{ message: RUN_LOADING, options: { duration: 1000, forbidClick: true }, closed: false }])
+    expect(server.requests.map((request) => request.path)).toEqual([REALM_OPEN_PATH, REALM_MONSTER_COUNT_PATH])
+    expect(server.seen(REALM_OPEN_PATH)[0].body).toEqual({ uid: '1001', realmId: '2' })
+    expect(server.seen(REALM_MONSTER_COUNT_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(run.title).toBe('黑风寨')
+    expect(run.playerLines.value).toEqual(['青云子', '练气三层', '剩余气血： 300', '攻击力： 30', '防御力： 12'])
+    expect(run.monsterLines.value).toEqual(['', '', '剩余气血： ', '攻击力： 未知', '防御力： 未知'])
+    await settle()
+    expect(run.remaining.value).toBe(3)
+  })
+
+  it.each<[string, Answer, string, string]>([
+    ['refused', { code: 403, msg: '今日副本挑战次数已用完，明日再来吧' }, '提示', '今日副本挑战次数已用完，明日再来吧'],
+    ['unreachable', outcome.networkError(), '警告', '无法连接到服务器'],
+  ])('%s, asks and goes back without a tick', async (_case, open, title, message) => {
+    const { ui, nav, server, run } = openRun({ open })
+    await settle()
+    expect(ui.current).toMatchObject({ kind: 'confirm', title, message })
+    await ui.closeCurrent(false)
+    expect(nav.moves).toEqual(['back'])
+    await wait(STEP_MS * 2)
+    expect(server.seen(REALM_INVOKE_PATH)).toEqual([])
+    expect(run.running()).toBe(false)
+  })
+
+  it('starts no tick when the open reply comes after the screen was left', async () => {
+    let release: (answer: Answer) => void = () => undefined
+    const { server, run } = openRun({ open: () => new Promise<Answer>((resolve) => (release = resolve)) })
+    scope!.stop()
+    release({ code: 200, msg: '' })
+    await wait(STEP_MS * 3)
+    expect(server.seen(REALM_INVOKE_PATH)).toEqual([])
+    expect(run.running()).toBe(false)
+  })
+})
+
+describe('the tick', () => {
+  it('steps every 2500 ms from the open reply, without waiting for the replies', async () => {
+    let release: (answer: Answer) => void = () => undefined
+    const { server } = openRun({ open: () => new Promise<Answer>((resolve) => (release = resolve)) })
+    await wait(4000)
+    release({ code: 200, msg: '' })
+    await settle()
+    await wait(STEP_MS - 1)
+    expect(server.seen(REALM_INVOKE_PATH)).toEqual([])
+    await wait(1)
+    await wait(STEP_MS * 2)
+    expect(server.seen(REALM_INVOKE_PATH).map((request) => request.body)).toEqual([{ uid: '1001' }, { uid: '1001' }, { uid: '1001' }])
+  })
+
+  it('asks the count after each reply, prints the monster’s life and shows both sides', async () => {
+    const { run, server, steps } = openRun()
+    await settle()
+    await wait(STEP_MS * 2)
+    expect(server.seen(REALM_MONSTER_COUNT_PATH)).toHaveLength(1)
+    steps.held[1](step(280, 90))
+    steps.held[0](step(290, 100))
+    await settle()
+    expect(server.seen(REALM_MONSTER_COUNT_PATH)).toHaveLength(3)
+    expect(run.log.lines()).toEqual(['山贼喽啰 剩余血量90', '山贼喽啰 剩余血量100'])
+    expect(run.playerLines.value[2]).toBe('剩余气血： 290')
+    expect(run.monsterLines.value.slice(0, 3)).toEqual(['山贼喽啰', '练气二层', '剩余气血： 100'])
+  })
+
+  it('changes nothing for a step without data but still asks the count', async () => {
+    const { run, server, steps } = openRun()
+    await settle()
+    await wait(STEP_MS)
+    steps.held[0]({ code: 200, msg: '' })
+    await settle()
+    expect(run.log.lines()).toEqual([])
+    expect(run.playerLines.value[2]).toBe('剩余气血： 300')
+    expect(server.seen(REALM_MONSTER_COUNT_PATH)).toHaveLength(2)
+    expect(run.running()).toBe(true)
+  })
+
+  it.each([201, 202])('ends on code %i: prints the last step, asks with "提示" and goes back; later replies are dropped', async (code) => {
+    const { run, server, steps, ui, nav } = openRun()
+    await settle()
+    await wait(STEP_MS * 2)
+    steps.held[0](step(120, 0, code, '副本结束'))
+    await settle()
+    expect(run.running()).toBe(false)
+    expect(run.log.lines()).toEqual(['山贼喽啰 剩余血量0'])
+    expect(ui.current).toMatchObject({ kind: 'confirm', title: '提示', message: '副本结束' })
+    steps.held[1]({ code: 400, msg: '你当前不在任何副本中' })
+    await wait(STEP_MS * 2)
+    expect(server.seen(REALM_INVOKE_PATH)).toHaveLength(2)
+    expect(ui.dialogs).toHaveLength(1)
+    await ui.closeCurrent(false)
+    expect(nav.moves).toEqual(['back'])
+  })
+
+  it('stops on any other code with a warning, and the player stays', async () => {
+    const { run, server, steps, ui, nav } = openRun()
+    await settle()
+    await wait(STEP_MS)
+    steps.held[0]({ code: 400, msg: '你当前不在任何副本中' })
+    await settle()
+    expect(run.running()).toBe(false)
+    expect(ui.current).toMatchObject({ title: '警告', message: '你当前不在任何副本中' })
+    await ui.closeCurrent()
+    await wait(STEP_MS * 2)
+    expect(server.seen(REALM_INVOKE_PATH)).toHaveLength(1)
+    expect(nav.moves).toEqual([])
+  })
+
+  it('stops silently when a step cannot reach the server', async () => {
+    const { run, steps, ui } = openRun()
+    await settle()
+    await wait(STEP_MS)
+    steps.held[0](outcome.networkError())
+    await settle()
+    expect(run.running()).toBe(false)
+    expect(ui.dialogs).toEqual([])
+  })
+
+  it.each<[string, Answer, string, string]>([
+    ['refused', { code: 401, msg: '登录已失效' }, '提示', '登录已失效'],
+    ['unreachable', outcome.networkError(), '警告', '获取剩余怪物数量出现错误，请联系管理员'],
+  ])('warns each time the count is %s', async (_case, count, title, message) => {
+    const { ui } = openRun({ count })
+    await settle()
+    expect(ui.current).toMatchObject({ title, message })
+  })
+})
+
+describe('leaving a run', () => {
+  it('for good: asks, sends the exit, goes back at once and toasts the answer later', async () => {
+    let release: (answer: Answer) => void = () => undefined
+    const { run, server, ui, nav } = openRun()
+    server.on('POST', REALM_EXIT_PATH, () => new Promise<Answer>((resolve) => (release = resolve)))
+    await settle()
+    void run.exit()
+    await settle()
+    expect(ui.current).toMatchObject({ title: LEAVE_TITLE, message: LEAVE_TEXT })
+    await ui.closeCurrent(true)
+    expect(server.seen(REALM_EXIT_PATH)[0].body).toEqual({ uid: '1001' })
+    expect(nav.moves).toEqual(['back'])
+    expect(run.running()).toBe(false)
+    release({ code: 200, msg: '已脱离副本' })
+    await settle()
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(['已脱离副本'])
+  })
+
+  it('for good, cancelled: nothing changes', async () => {
+    const { run, server, ui, nav } = openRun()
+    await settle()
+    void run.exit()
+    await settle()
+    await ui.closeCurrent(false)
+    expect(server.seen(REALM_EXIT_PATH)).toEqual([])
+    expect(nav.moves).toEqual([])
+    expect(run.running()).toBe(true)
+  })
+
+  it('for good, unreachable: warns without another step back', async () => {
+    const { run, server, ui, nav } = openRun()
+    server.on('POST', REALM_EXIT_PATH, () => outcome.networkError())
+    await settle()
+    void run.exit()
+    await settle()
+    await ui.closeCurrent(true)
+    expect(ui.current).toMatchObject({ title: '警告', message: '无法连接到服务器' })
+    await ui.closeCurrent(true)
+    expect(nav.moves).toEqual(['back'])
+  })
+
+  it('for now: a bottom toast of 5000 ms, back, nothing sent and no more steps', async () => {
+    const { run, server, ui, nav } = openRun()
+    await settle()
+    const before = server.requests.length
+    run.leaveForNow()
+    expect(ui.toasts).toEqual([{ message: LEAVE_FOR_NOW, position: 'bottom', duration: 5000 }])
+    expect(nav.moves).toEqual(['back'])
+    await wait(STEP_MS * 2)
+    expect(server.requests).toHaveLength(before)
+  })
+})

@@ -1,0 +1,39 @@
+import { shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import { TransportError } from '../core/api'
+import type { Place } from '../core/contract'
+import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { offerRelogin } from '../ui/relogin'
+import * as combatApi from './api'
+import { recordsOf } from './records'
+
+/** The map: the places that can be entered from it. */
+export function useMap(app: AppContext) {
+  const places = shallowRef<Place[]>([])
+
+  async function getList(): Promise<void> {
+    let reply
+    try {
+      reply = await combatApi.getMapList(app.api)
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      await offerRelogin(app)
+      return
+    }
+    places.value = recordsOf(reply.data) as unknown as Place[]
+  }
+
+  function init(): void {
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    void getList()
+    loading.close()
+  }
+
+  /** The entry is handed to the place screen, which fetches the place in full. */
+  function enter(place: Place): void {
+    app.session.setRecord('place', place as unknown as Record<string, unknown>)
+    app.nav.go('place')
+  }
+
+  return { places, init, enter, back: () => app.nav.back() }
+}

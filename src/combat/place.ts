@@ -1,0 +1,128 @@
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import { TransportError } from '../core/api'
+import type { ApiResponse, Monster } from '../core/contract'
+import { offerRelogin } from '../ui/relogin'
+import * as combatApi from './api'
+import { idOf, isRecord, recordsOf, shown } from './records'
+
+export const PLACE_LOADING = '加载地图中...'
+export const NO_WAY = '道友，前面没路了'
+export const KILL_NOTICE = '超长时间刷怪、击杀数量超过3000后将大幅度削减收益（掉率、经验值、灵石）'
+
+export type Direction = 'mapTop' | 'mapLeft' | 'mapBottom' | 'mapRight'
+
+/** The arrow grid: an empty cell, up, an empty cell; then left, down, right. */
+export const ARROWS: readonly ({ direction: Direction; label: string } | null)[] = [
+  null,
+  { direction: 'mapTop', label: '↑' },
+  null,
+  { direction: 'mapLeft', label: '←' },
+  { direction: 'mapBottom', label: '↓' },
+  { direction: 'mapRight', label: '→' },
+]
+
+/** A neighbour that is absent, null or 0 (or empty) is no way. */
+export function hasWay(place: Record<string, unknown> | null, direction: Direction): boolean {
+  const id = place?.[direction]
+  return id !== undefined && id !== null && id !== 0 && id !== ''
+}
+
+/** One place: its monsters, the ways on, and the card of a picked monster. */
+export function usePlace(app: AppContext) {
+  const current = shallowRef<Record<string, unknown> | null>(null)
+  const monsters = shallowRef<Monster[]>([])
+  const card = shallowRef<Monster | null>(null)
+  const cardShown = ref(false)
+  let left = false
+
+  const title = computed(() => shown(current.value?.mapName))
+  const arrows = computed(() => ARROWS.map((arrow) => (arrow !== null && hasWay(current.value, arrow.direction) ? arrow : null)))
+
+  /** A request's reply, or null after a transport failure (the player is offered a new login). */
+  async function ask(request: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
+    try {
+      return await request
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      if (!left) await offerRelogin(app)
+      return null
+    }
+  }
+
+  async function loadMonsters(id: string | number): Promise<void> {
+    const reply = await ask(combatApi.getMonsterList(app.api, id))
+    if (reply === null || left) return
+    if (reply.code !== 200) {
+      void app.ui.alert(shown(reply.msg))
+      return
+    }
+    // The player may have moved on while this list was on its way.
+    if (String(current.value?.mid) !== String(id)) return
+    monsters.value = recordsOf(reply.data) as unknown as Monster[]
+  }
+
+  /** Goes to a place by id; the current place and its monsters stay until the server answers. */
+  async function goTo(id: unknown): Promise<void> {
+    if (id === undefined || id === null) {
+      void app.ui.alert(NO_WAY)
+      return
+    }
+    const reply = await ask(combatApi.getPlaceInfo(app.api, idOf(id)))
+    if (reply === null || left) return
+    if (reply.code !== 200 || !isRecord(reply.data)) {
+      void app.ui.alert(shown(reply.msg))
+      return
+    }
+    const place = reply.data
+    app.session.setRecord('place', place)
+    void loadMonsters(idOf(id))
+    current.value = place
+  }
+
+  function init(): void {
+    const loading = app.ui.loading(PLACE_LOADING, { duration: 10000, forbidClick: true })
+    current.value = app.session.getRecord('place')
+    void goTo(current.value?.mid)
+    loading.close()
+  }
+
+  function move(direction: Direction): void {
+    void goTo(current.value?.[direction])
+  }
+
+  function pick(monster: Monster): void {
+    card.value = monster
+    app.session.setRecord('Monster', monster as unknown as Record<string, unknown>)
+    cardShown.value = true
+  }
+
+  function showDrop(): void {
+    app.ui.toast(shown(card.value?.itemDesc))
+  }
+
+  function fight(): void {
+    cardShown.value = false
+    app.nav.go('pve')
+  }
+
+  onScopeDispose(() => {
+    left = true
+  })
+
+  return {
+    current,
+    title,
+    monsters,
+    arrows,
+    card,
+    cardShown,
+    init,
+    goTo,
+    move,
+    pick,
+    showDrop,
+    fight,
+    back: () => app.nav.back(),
+  }
+}

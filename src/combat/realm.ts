@@ -1,0 +1,155 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import { TransportError } from '../core/api'
+import type { ApiResponse } from '../core/contract'
+import * as combatApi from './api'
+import { finite, idOf, isRecord, recordsOf, shown } from './records'
+
+export const REALM_LOADING = '正在获取副本列表...'
+/** Attempts a player has each day. */
+export const MAX_COUNT = 30
+export const WARNING = '警告'
+export const NOTICE = '提示'
+export const LIST_FAILED = '获取副本列表出现错误，请联系管理员'
+export const COUNT_FAILED = '获取副本挑战次数出现错误，请联系管理员'
+export const EXIT_FAILED = '无法连接到服务器'
+export const FORCED_EXIT_TITLE = '是否需要强行脱离副本'
+export const FORCED_EXIT_TEXT =
+  '如果你卡在了某个副本里，无法重新连接也无法加入其它副本，可以使用本功能，但是会导致你当前副本的进度会被清空，需要重头开始挑战'
+export const NOT_OPEN_YET = '暂未开放'
+export const TOO_LOW = '境界较低，无法进入'
+export const QUALIFIED = '满足挑战条件'
+
+export type RealmPopup = 'realm' | 'extra'
+
+/** What one realm card and its popup show. */
+export interface RealmView {
+  entry: Record<string, unknown>
+  realmName: string
+  realmDesc: string
+  /** The card's footer: the threshold realm against the player's level. */
+  qualified: boolean
+  threshold: string
+  monsters: string[]
+  /** The boss's name, or null without a boss. */
+  boss: string | null
+  rewardItems: string[]
+  /** Names of the sure equipment; "无" for a present empty list, nothing without one. */
+  rewardEquipItems: string[]
+  /** The popup offers "进入副本" only at `realmMustLevel`. */
+  canEnter: boolean
+}
+
+const names = (list: unknown, member: string) => recordsOf(list).map((entry) => shown(entry[member]))
+
+/** At least the level asked; a missing number on either side does not qualify. */
+function reaches(level: number | null, needed: unknown): boolean {
+  const threshold = finite(needed)
+  return level !== null && threshold !== null && level >= threshold
+}
+
+export function realmView(entry: Record<string, unknown>, level: number | null): RealmView {
+  const levelInfo = isRecord(entry.levelInfo) ? entry.levelInfo : {}
+  const equipment = entry.rewardEquipItems
+  return {
+    entry,
+    realmName: shown(entry.realmName),
+    realmDesc: shown(entry.realmDesc),
+    qualified: reaches(level, levelInfo.levelId),
+    threshold: '门槛境界：' + shown(levelInfo.levelName),
+    monsters: names(entry.monsters, 'monsterName'),
+    boss: isRecord(entry.boss) ? shown(entry.boss.monsterName) : null,
+    rewardItems: names(entry.rewardItems, 'itemName'),
+    rewardEquipItems: Array.isArray(equipment) && equipment.length === 0 ? ['无'] : names(equipment, 'equipName'),
+    canEnter: reaches(level, entry.realmMustLevel),
+  }
+}
+
+/** The realm list: today's attempts, each realm's foes and rewards, and the way into a run. */
+export function useRealm(app: AppContext) {
+  const user = app.session.getRecord('User')
+  const level = finite(user?.level)
+  const list = shallowRef<Record<string, unknown>[]>([])
+  const count = ref(0)
+  const chosen = shallowRef<RealmView | null>(null)
+  const popup = ref<RealmPopup | null>(null)
+
+  const realms = computed(() => list.value.map((entry) => realmView(entry, level)))
+  const remaining = computed(() => '今日剩余次数：' + (MAX_COUNT - count.value))
+
+  async function ask(request: Promise<ApiResponse<unknown>>, failure: string): Promise<ApiResponse<unknown> | null> {
+    try {
+      return await request
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      void app.ui.confirm(failure, { title: WARNING })
+      return null
+    }
+  }
+
+  async function getCount(): Promise<void> {
+    const reply = await ask(combatApi.getRealmCount(app.api, idOf(user?.uid)), COUNT_FAILED)
+    if (reply === null) return
+    if (reply.code !== 200) {
+      void app.ui.confirm(shown(reply.msg), { title: NOTICE })
+      return
+    }
+    const used = finite(reply.data)
+    if (used !== null) count.value = used
+  }
+
+  async function getList(): Promise<void> {
+    const reply = await ask(combatApi.getRealmList(app.api), LIST_FAILED)
+    if (reply === null) return
+    if (reply.code !== 200) void app.ui.confirm(shown(reply.msg), { title: WARNING })
+    // A refused list is still shown.
+    list.value = recordsOf(reply.data)
+  }
+
+  function init(): void {
+    const loading = app.ui.loading(REALM_LOADING, { duration: 10000, forbidClick: true })
+    void getCount()
+    void getList()
+    loading.close()
+  }
+
+  function choose(realm: RealmView): void {
+    chosen.value = realm
+    popup.value = 'realm'
+  }
+
+  function openExtra(): void {
+    popup.value = 'extra'
+  }
+
+  function closePopup(): void {
+    popup.value = null
+  }
+
+  function buyAttempt(): void {
+    app.ui.toast(NOT_OPEN_YET)
+  }
+
+  function enter(): void {
+    if (chosen.value === null) return
+    app.session.setRecord('currentRealm', chosen.value.entry)
+    app.nav.go('automaticPve')
+  }
+
+  /** Drops a stuck run on the server, after the player agrees to lose its progress. */
+  async function forceExit(): Promise<void> {
+    if (!(await app.ui.confirm(FORCED_EXIT_TEXT, { title: FORCED_EXIT_TITLE }))) return
+    let reply
+    try {
+      reply = await combatApi.exitRealm(app.api, idOf(user?.uid))
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+      await app.ui.confirm(EXIT_FAILED, { title: WARNING })
+      app.nav.back()
+      return
+    }
+    app.ui.toast(shown(reply.msg))
+  }
+
+  return { realms, remaining, count, chosen, popup, init, choose, openExtra, closePopup, buyAttempt, enter, forceExit }
+}
