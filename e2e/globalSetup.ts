@@ -11,7 +11,7 @@ declare module 'vitest' {
   }
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
@@ -22,7 +22,7 @@ function freePort(): Promise<number> {
   })
 }
 
-async function waitForServer(url: string, server: ChildProcess, output: () => string): Promise<void> {
+export async function waitForServer(url: string, server: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 30000
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the development server stopped:\n${output()}`)
