@@ -1,4 +1,7 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+// The login screen is the first screen of every new player: it comes with the start-up script
+// instead of a second round trip after it.
+import LoginScreen from '../account/LoginScreen.vue'
 
 type Lazy = () => Promise<RouteComponent>
 
@@ -10,7 +13,7 @@ const shellScreens = {
   club: placeholder,
   friend: placeholder,
   map: placeholder,
-  myself: () => import('../hub/MyselfScreen.vue'),
+  myself: () => import('./hubScreens').then((screens) => screens.MyselfScreen),
   clubChoose: placeholder,
   setting: () => import('../account/SettingScreen.vue'),
   dongfu: placeholder,
@@ -46,7 +49,7 @@ const shellScreens = {
 
 /** The screens that stand alone, without the tab bar. */
 const standaloneScreens = {
-  login: () => import('../account/LoginScreen.vue'),
+  login: async () => LoginScreen,
   register: () => import('../account/RegisterScreen.vue'),
   private: () => import('../account/PrivacyPanel.vue'),
   banApp: () => import('./BanApp.vue'),
@@ -64,7 +67,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     {
       path: '/',
       name: 'index',
-      component: () => import('./HubShell.vue'),
+      component: () => import('./hubScreens').then((screens) => screens.HubShell),
       children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
     },
     ...Object.entries(standaloneScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
