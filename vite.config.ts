@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vantIconFont'
+import { firstScreenPreload } from './scripts/firstScreenPreload'
 
 export default defineConfig({
   plugins: [
@@ -10,6 +11,7 @@ export default defineConfig({
     vantIconFontAsFile('node_modules/.cache/vant-icon'),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
+    firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
   ],
   build: {
     // Pictures and fonts stay files instead of being inlined into scripts or styles.
