@@ -8,6 +8,7 @@ import { TransportCipher } from './core/cipher'
 import { SessionStore } from './core/session'
 import { WebCryptoVault } from './core/vault'
 import { createBridge } from './shell/bridge'
+import { afterFirstPaint } from './shell/firstPaint'
 import { NavigationGuard } from './shell/guard'
 import { installPhoneHooks } from './shell/phoneHooks'
 import { createAppRouter, createRouterNavigator } from './shell/router'
@@ -27,7 +28,8 @@ const api = new ApiClient({
   baseUrl: config.apiBase,
   cipher: new TransportCipher(config.transportKey),
   session,
-  fetch: (input, init) => window.fetch(input, init),
+  // Requests go out once the first screen has been drawn (see `firstPaint` below).
+  fetch: (input, init) => firstPaint.then(() => window.fetch(input, init)),
   onBan: (details) => void ui.alert(banAlertText(details)),
 })
 
@@ -43,6 +45,8 @@ const guard = new NavigationGuard({
 })
 const router = createAppRouter(createWebHashHistory(), guard)
 const nav = createRouterNavigator(router, () => window.location.reload())
+// The first navigation's screen drawn: from then on a request goes out as soon as it is made.
+const firstPaint = afterFirstPaint(router.isReady())
 
 const app: AppContext = {
   config,
