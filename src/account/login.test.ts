@@ -176,9 +176,10 @@ describe('login screen', () => {
   it.each([
     ['a disallowed app is installed', ['com.example.notes', 'com.speed.up'], ['go:banApp'], false],
     ['no disallowed app is installed', ['com.example.notes'], ['go:myself'], true],
-    ['the platform cannot list its apps', null, ['go:myself'], true],
+    ['the check breaks', null, ['go:myself'], true],
+    ['an app is found by its iOS scheme', ['autoclick'], ['go:banApp'], false],
   ])('checks the device when the reply arrives: %s', async (_case, installed, moves, stored) => {
-    const t = testApp({ config: { disallowedApps: ['com.speed.up', 'com.auto.click'] } })
+    const t = testApp({ config: { disallowedApps: ['com.speed.up', 'com.auto.click'], disallowedAppSchemes: ['autoclick'] } })
     t.bridge.apps = installed
     t.server.on('POST', LOGIN_PATH, { code: 200, msg: '', data: { ...makeUser(), token: 'tok' } })
     const screen = await open(t)

@@ -3,7 +3,7 @@ import { createNativeBridge } from './native'
 import type { PhoneBridge } from './types'
 import { createWebBridge } from './web'
 
-export type { DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from './types'
+export type { AppQuery, DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from './types'
 
 /** The native shell's bridge when the page runs inside it, the browser's everywhere else. */
 export function createBridge(): PhoneBridge {
