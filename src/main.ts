@@ -6,7 +6,7 @@ import { buildConfig } from './config'
 import { ApiClient } from './core/api'
 import { TransportCipher } from './core/cipher'
 import { SessionStore } from './core/session'
-import { WebCryptoVault } from './core/vault'
+import { createVault } from './core/nativeVault'
 import { createBridge } from './shell/bridge'
 import { afterFirstPaint } from './shell/firstPaint'
 import { NavigationGuard } from './shell/guard'
@@ -20,7 +20,7 @@ import './styles.css'
 // 1. The settings of the build.
 const config = buildConfig()
 const ui = createVantUi()
-const vault = new WebCryptoVault()
+const vault = createVault()
 const session = new SessionStore(window.localStorage, vault)
 
 // 2. The API client with its request and reply hooks.

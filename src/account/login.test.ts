@@ -161,6 +161,14 @@ describe('login screen', () => {
     expect([again.username.value, again.password.value, again.remember.value]).toEqual(['', '', false])
   })
 
+  it('opens with nothing filled in and says nothing when the remembered password cannot be read', async () => {
+    const t = testApp()
+    t.vault.get = () => Promise.reject(new Error('the keystore is locked'))
+    const screen = await open(t)
+    expect([screen.password.value, screen.remember.value]).toEqual(['', false])
+    expect(t.ui.dialogs).toEqual([])
+  })
+
   it('shows the connection alert and stores no session when the login request fails', async () => {
     const t = testApp()
     t.server.on('POST', LOGIN_PATH, () => outcome.status(502, { code: 200, msg: '', data: { ...makeUser(), token: 't' } }))
