@@ -8,7 +8,7 @@ import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 export default defineConfig({
   plugins: [
     vue(),
-    vantIconFontAsFile('node_modules/.cache/vant-icon'),
+    vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
