@@ -40,8 +40,19 @@ describe('the hub screen', () => {
     expect(test.app.session.getText('oldPeople')).toBe('1')
     expect(wrapper.find('.tutorial').isVisible()).toBe(false)
 
+    // Every icon-only control is a named button, and the notes' own close control closes them.
+    expect(wrapper.findAll('.myself__bar-icon').map((icon) => [icon.attributes('role'), icon.attributes('aria-label')])).toEqual([
+      ['button', '设置'],
+      ['button', '公告'],
+      ['button', '活动'],
+      ['button', '世界频道'],
+    ])
     await wrapper.find('[aria-label="公告"]').trigger('click')
-    expect(wrapper.text()).toContain(test.app.config.versionNotes.heading)
+    const notes = wrapper.find(`[role="dialog"][aria-label="${test.app.config.versionNotes.heading}"]`)
+    expect(notes.isVisible()).toBe(true)
+    await notes.find('[role="button"][aria-label="关闭"]').trigger('click')
+    await settle()
+    expect(notes.isVisible()).toBe(false)
     wrapper.unmount()
   })
 })
