@@ -5,6 +5,12 @@ import LoginScreen from '../account/LoginScreen.vue'
 
 type Lazy = () => Promise<RouteComponent>
 
+// The hub shell and the hub come in one file. The shell asks for the hub as soon as it is
+// created; loading the file once keeps that second question from waiting for a task of its
+// own, in which the browser would draw the shell alone.
+let hubScreens: Promise<typeof import('./hubScreens')> | null = null
+const loadHubScreens = () => (hubScreens ??= import('./hubScreens'))
+
 // Screens still to be built share one placeholder until their feature lands.
 const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
 
@@ -13,7 +19,7 @@ const shellScreens = {
   club: placeholder,
   friend: placeholder,
   map: placeholder,
-  myself: () => import('./hubScreens').then((screens) => screens.MyselfScreen),
+  myself: () => loadHubScreens().then((screens) => screens.MyselfScreen),
   clubChoose: placeholder,
   setting: () => import('../account/SettingScreen.vue'),
   dongfu: placeholder,
@@ -67,7 +73,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     {
       path: '/',
       name: 'index',
-      component: () => import('./hubScreens').then((screens) => screens.HubShell),
+      component: () => loadHubScreens().then((screens) => screens.HubShell),
       children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
     },
     ...Object.entries(standaloneScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
