@@ -14,7 +14,7 @@
  * fails too: a benchmark that silently prints nothing would hide a broken start-up.
  */
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -125,6 +125,11 @@ async function registerPlayer(baseUrl: string): Promise<SessionUser> {
   const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: 'benchmark1', password: 'Passw0rd_1', name: '测速' }))
   if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
   return reply.data
+}
+
+if (!existsSync(join('dist', 'index.html'))) {
+  console.log('the Lighthouse benchmark could not run: no build in dist/ (run `npm run build` first)')
+  process.exit(1)
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'jilan-lighthouse-'))
