@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { precompressBuild } from './scripts/precompress.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { vantIconFontAsFile } from './scripts/vantIconFont'
+import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
+    precompressBuild(),
   ],
   build: {
     // Pictures and fonts stay files instead of being inlined into scripts or styles.

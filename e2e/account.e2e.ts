@@ -51,21 +51,27 @@ async function logIn(page: Page, username: string, password: string) {
   await page.getByRole('button', { name: '登录' }).click()
 }
 
+/** Goes from the login screen to registration and registers a new account there. */
+async function registerFromLogin(): Promise<Page> {
+  const page = await accountPage()
+  await page.goto(journey.baseUrl)
+  await page.waitForURL(/#\/login$/)
+  await closeNotes(page)
+  await page.getByRole('button', { name: '注册' }).click()
+  await page.waitForURL(/#\/register$/)
+
+  await page.getByPlaceholder('请输入角色名').fill(`道${Date.now().toString(36).slice(-6)}`)
+  await page.getByPlaceholder('请输入账号').fill(uniqueName('reg'))
+  await page.getByPlaceholder('请输入密码').fill('Qingyun_01')
+  await page.getByPlaceholder('重复输入密码').fill('Qingyun_01')
+  await page.getByPlaceholder('验证码').fill(CODE_TYPED)
+  await page.getByRole('button', { name: '注册' }).click()
+  return page
+}
+
 describe('account', () => {
   it('registers from the login screen, passes through character creation and reaches the hub', async () => {
-    const page = await accountPage()
-    await page.goto(journey.baseUrl)
-    await page.waitForURL(/#\/login$/)
-    await closeNotes(page)
-    await page.getByRole('button', { name: '注册' }).click()
-    await page.waitForURL(/#\/register$/)
-
-    await page.getByPlaceholder('请输入角色名').fill(`道${Date.now().toString(36).slice(-6)}`)
-    await page.getByPlaceholder('请输入账号').fill(uniqueName('reg'))
-    await page.getByPlaceholder('请输入密码').fill('Qingyun_01')
-    await page.getByPlaceholder('重复输入密码').fill('Qingyun_01')
-    await page.getByPlaceholder('验证码').fill(CODE_TYPED)
-    await page.getByRole('button', { name: '注册' }).click()
+    const page = await registerFromLogin()
 
     await expect.poll(() => page.locator('.van-dialog__header').textContent()).toBe('提示')
     expect(await closeDialog(page)).toBe('注册成功')
@@ -78,6 +84,46 @@ describe('account', () => {
     await page.getByRole('button', { name: '开启仙路' }).click()
     expect(await closeDialog(page)).toBe('暂时未开放种族选择')
     await page.waitForURL(/#\/myself$/)
+    // The creation screen was scrolled down to its button; the hub still opens at its top.
+    await page.getByText('我的信息').waitFor()
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+  })
+
+  it('goes on after "注册成功" is closed by a back press, and shows the next alert', async () => {
+    const page = await registerFromLogin()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('注册成功')
+
+    await page.goBack()
+    await page.waitForURL(/#\/create$/)
+    expect(await page.evaluate(() => localStorage.getItem('Authorization'))).not.toBeNull()
+    await page.getByRole('button', { name: '开启仙路' }).click()
+    expect(await closeDialog(page)).toBe('暂时未开放种族选择')
+    await page.waitForURL(/#\/myself$/)
+  })
+
+  it('shows the loading toast above the version notes, and logs in by the Enter key', async () => {
+    const user = await registerPlayer(journey)
+    const page = await accountPage()
+    const domWarnings: string[] = []
+    page.on('console', (message) => {
+      if (message.text().startsWith('[DOM]')) domWarnings.push(message.text())
+    })
+    await page.goto(journey.baseUrl)
+    const toast = page.locator('.van-toast', { hasText: '加载游戏资源中...' })
+    await toast.waitFor()
+    await page.locator('.version-notes').waitFor()
+    const layer = (element: Element) => Number(getComputedStyle(element).zIndex)
+    const toastLayer = await toast.evaluate(layer)
+    expect(toastLayer).toBeGreaterThan(await page.locator('.version-notes').evaluate(layer))
+    await toast.waitFor({ state: 'hidden' })
+    await closeNotes(page)
+
+    await page.getByPlaceholder('请输入账号').fill(user.username!)
+    await page.getByPlaceholder('请输入密码').fill(PLAYER_PASSWORD)
+    await page.getByPlaceholder('验证码').fill(CODE_TYPED)
+    await page.getByPlaceholder('验证码').press('Enter')
+    await page.waitForURL(/#\/myself$/)
+    expect(domWarnings).toEqual([])
   })
 
   it('logs out, finds the remembered account and password, and logs in again; the password never reaches localStorage', async () => {

@@ -1,26 +1,24 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
+import type { ApiClient } from '../src/core/api'
 import type { SessionUser } from '../src/core/contract'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
 import { findChromium, PHONE } from './browser'
-import { readDotEnv } from './dotenv'
+import { outsideClient } from './devServer'
 
 export interface Journey {
   baseUrl: string
-  /** A fresh phone-sized page; its page errors fail the journey. */
+  /** A fresh phone-sized page; its page errors and policy violations fail the journey. */
   newPage(options?: { session?: { user: SessionUser; version: string } }): Promise<Page>
   /** Calls the development server from outside the browser, as a client would. */
   api(): ApiClient
-  /** Page errors and uncaught rejections seen so far. */
+  /** Page errors, uncaught rejections and Content-Security-Policy violations seen so far. */
   errors: string[]
 }
 
 /**
  * Sets up a browser for the journeys of one file: each page is a new phone-sized context,
- * and any page error or uncaught rejection fails the journey in which it happened.
+ * and any page error, uncaught rejection or Content-Security-Policy violation fails the
+ * journey in which it happened.
  */
 export function useJourney(): Journey {
   let browser: Browser
@@ -50,19 +48,24 @@ export function useJourney(): Journey {
           [user.token, JSON.stringify(user), version] as const,
         )
       }
+      // The page runs under a strict Content-Security-Policy; whatever it refuses is a fault.
+      // Chromium logs most refusals to the console, but not a refused eval that was caught.
+      await context.exposeBinding('reportPolicyViolation', (_source, text: string) => journey.errors.push(`CSP: ${text}`))
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation: (text: string) => void }).reportPolicyViolation
+          report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`)
+        })
+      })
       const page = await context.newPage()
       page.on('pageerror', (error) => journey.errors.push(String(error)))
+      page.on('console', (message) => {
+        if (/Content[- ]Security[- ]Policy/i.test(message.text())) journey.errors.push(`CSP: ${message.text()}`)
+      })
       return page
     },
     api() {
-      const key = readDotEnv().VITE_TRANSPORT_KEY ?? ''
-      return new ApiClient({
-        baseUrl: journey.baseUrl,
-        cipher: new TransportCipher(key),
-        session: new SessionStore(new MemoryStorage(), new MemoryVault()),
-        fetch,
-        onBan: () => undefined,
-      })
+      return outsideClient(journey.baseUrl)
     },
   }
 

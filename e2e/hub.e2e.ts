@@ -25,6 +25,27 @@ async function signIn(page: Page) {
 }
 
 describe('the hub', () => {
+  it('leaves the closing toast of the tutorial to be read, and starts the hub over without reloading', async () => {
+    const user = await registerPlayer(journey)
+    const page = await journey.newPage({ session: { user, version: user.token } })
+    await page.goto(journey.baseUrl)
+    await page.waitForURL(/#\/myself$/)
+    await page.evaluate(() => ((window as { untouched?: boolean }).untouched = true))
+    const next = page.getByRole('button', { name: '继续' })
+    for (let i = 0; i < 11; i++) await next.click()
+    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/user/get')
+    await next.click()
+
+    const toast = page.locator('.van-toast', { hasText: '你已经完成了新手教程，正式开始修行吧' })
+    await toast.waitFor()
+    await refreshed
+    await page.waitForTimeout(1000)
+    expect(await toast.isVisible()).toBe(true)
+    expect(await page.evaluate(() => (window as { untouched?: boolean }).untouched)).toBe(true)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('oldPeople'))).toBe('1')
+    expect(await page.locator('.tutorial').isVisible()).toBe(false)
+  })
+
   it('shows the new character, signs in once and refuses a second sign-in the same day', async () => {
     const user = await registerPlayer(journey)
     const page = await journey.newPage({ session: { user, version: user.token } })

@@ -13,21 +13,14 @@
  * (no build, no Chromium, a server that does not start, a page Lighthouse cannot load)
  * fails too: a benchmark that silently prints nothing would hide a broken start-up.
  */
-import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
 import type { SessionUser } from '../src/core/contract'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
 import { findChromium } from '../e2e/browser'
-import { readDotEnv } from '../e2e/dotenv'
-import { freePort, waitForServer } from '../e2e/globalSetup'
+import { outsideClient, startDevServer, type DevServer } from '../e2e/devServer'
 
 const PERFORMANCE_TARGET = 98
 const ACCESSIBILITY_TARGET = 95
@@ -115,13 +108,7 @@ function storeSession(baseUrl: string, user: SessionUser) {
 }
 
 async function registerPlayer(baseUrl: string): Promise<SessionUser> {
-  const api = new ApiClient({
-    baseUrl,
-    cipher: new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? ''),
-    session: new SessionStore(new MemoryStorage(), new MemoryVault()),
-    fetch,
-    onBan: () => undefined,
-  })
+  const api = outsideClient(baseUrl)
   const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: 'benchmark1', password: 'Passw0rd_1', name: '测速' }))
   if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
   return reply.data
@@ -132,21 +119,11 @@ if (!existsSync(join('dist', 'index.html'))) {
   process.exit(1)
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'jilan-lighthouse-'))
-const port = await freePort()
-const socketPort = await freePort()
-let output = ''
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), SOCKET_PORT: String(socketPort), DB_FILE: join(dataDir, 'game.sqlite'), HOST: '127.0.0.1' },
-  stdio: ['ignore', 'pipe', 'pipe'],
-})
-server.stdout?.on('data', (chunk) => (output += chunk))
-server.stderr?.on('data', (chunk) => (output += chunk))
-
+let server: DevServer | null = null
 let failed = false
 try {
-  const baseUrl = `http://127.0.0.1:${port}`
-  await waitForServer(baseUrl, server, () => output)
+  server = await startDevServer()
+  const { baseUrl } = server
   const user = await registerPlayer(baseUrl)
   const screens: [string, string, ((port: number) => Promise<void>) | undefined][] = [
     ['login', '#/login', undefined],
@@ -172,8 +149,6 @@ try {
   console.log(`the Lighthouse benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
   failed = true
 } finally {
-  server.kill('SIGTERM')
-  await new Promise((resolve) => (server.exitCode !== null ? resolve(null) : server.once('exit', resolve)))
-  rmSync(dataDir, { recursive: true, force: true })
+  await server?.stop()
 }
 process.exit(failed ? 1 : 0)

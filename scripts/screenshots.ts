@@ -10,25 +10,15 @@
  */
 import { mkdirSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
 import type { SessionUser } from '../src/core/contract'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
-import { readDotEnv } from '../e2e/dotenv'
 import { findChromium, PHONE } from '../e2e/browser'
+import { outsideClient } from '../e2e/devServer'
 
 const baseUrl = process.env.SHOT_BASE_URL ?? 'http://localhost:8080'
 const routes = process.argv.slice(2)
 const newcomer = process.env.SHOT_NEWCOMER === '1'
 
-const api = new ApiClient({
-  baseUrl,
-  cipher: new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? ''),
-  session: new SessionStore(new MemoryStorage(), new MemoryVault()),
-  fetch,
-  onBan: () => undefined,
-})
+const api = outsideClient(baseUrl)
 const stamp = Date.now().toString(36)
 const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: `shot${stamp}`, password: 'Passw0rd_1', name: `影${stamp.slice(-6)}` }))
 if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)

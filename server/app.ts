@@ -1,10 +1,28 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
 import { createStore, type Db } from './db'
+import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
+import { cdkRoutes } from './routes/cdk'
+import { clubRoutes } from './routes/club'
+import { friendRoutes } from './routes/friend'
 import { msgRoutes } from './routes/msg'
+import { rankingRoutes } from './routes/rankings'
+import { taskRoutes } from './routes/task'
+import { equipRoutes } from './routes/equip'
+import { friendRequestRoutes } from './routes/friendRequest'
+import { skillRoutes } from './routes/skill'
+import { storeRoutes } from './routes/store'
+import { userItemRoutes } from './routes/userItem'
+import { weaponRoutes } from './routes/weapon'
 import type { RouteContext } from './routes/context'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
+import { synthesisRoutes } from './routes/synthesis'
+import { plantRoutes } from './routes/plant'
+import { tavernRoutes } from './routes/tavern'
+import { kuangRoutes } from './routes/kuang'
+import { worldRoutes } from './routes/world'
 import type { Settings } from './settings'
 
 /** Requests carry a few enciphered fields; nothing legitimate comes near this. */
@@ -15,23 +33,40 @@ export interface AppOptions {
   settings: Settings
   /** Milliseconds since the epoch; tests move it by hand. */
   now?: () => number
+  /** Uniform in [0, 1); tests load the dice. */
+  random?: () => number
   /** Fastify's logger; off unless the caller wants one. */
   logger?: boolean | { level: string }
 }
 
 /** The HTTP API of the game server, ready to listen or to be injected into. */
-export function buildApp({ db, settings, now = Date.now, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
+  const limits = connectionLimits(settings)
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    // A request that never finishes, or a connection left idle, is closed.
+    http: timedServerOptions(limits),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     routerOptions: { querystringParser: parseRawQuery },
     // A URL the router cannot even read still gets an envelope.
     frameworkErrors: (error, _request, reply) => {
       sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
     },
   })
-  const context: RouteContext = { cipher, store: createStore(db), settings, now }
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress)
+  const context: RouteContext = {
+    cipher,
+    store: createStore(db, { now, sessionDays: settings.sessionDays }),
+    holdings: createHoldings(db),
+    db,
+    settings,
+    now,
+    random,
+  }
 
   // Our own JSON parser, so an unreadable body becomes a refusal with our own words.
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -58,5 +93,21 @@ export function buildApp({ db, settings, now = Date.now, logger = false }: AppOp
   versionRoutes(app, context)
   userRoutes(app, context)
   msgRoutes(app, context)
+  friendRoutes(app, context)
+  clubRoutes(app, context)
+  rankingRoutes(app, context)
+  taskRoutes(app, context)
+  cdkRoutes(app, context)
+  equipRoutes(app, context)
+  friendRequestRoutes(app, context)
+  userItemRoutes(app, context)
+  storeRoutes(app, context)
+  weaponRoutes(app, context)
+  skillRoutes(app, context)
+  synthesisRoutes(app, context)
+  plantRoutes(app, context)
+  tavernRoutes(app, context)
+  kuangRoutes(app, context)
+  worldRoutes(app, context)
   return app
 }

@@ -1,5 +1,8 @@
+import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer } from 'ws'
+import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
+import { guardSocketServer } from './socketGuard'
 
 /** Where the client opens a fight: /api/v1/monster/<uid>/<monster id>/<token>. */
 export const BATTLE_PATH = '/api/v1/monster/'
@@ -13,27 +16,33 @@ export interface BattleSocket {
 }
 
 /** Listens for battle sockets; connections elsewhere are turned away at the handshake. */
-export function openBattleSocket(host: string, port: number): Promise<BattleSocket> {
+export function openBattleSocket(host: string, port: number, limits: ConnectionLimits): Promise<BattleSocket> {
   return new Promise((resolve, reject) => {
+    // The handshakes' HTTP server, with the same time limits and cap as the API's.
+    const http = createServer(timedServerOptions(limits), (_request, response) => {
+      response.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('Upgrade Required')
+    })
+    capConnectionsPerAddress(http, limits.connectionsPerAddress)
     const server = new WebSocketServer({
-      host,
-      port,
+      server: http,
       maxPayload: 64 * 1024,
       verifyClient: (info, done) => {
         if (info.req.url?.startsWith(BATTLE_PATH)) done(true)
         else done(false, 404, 'Not Found')
       },
     })
-    server.once('error', reject)
+    guardSocketServer(server, limits.idleTimeoutMs)
+    http.once('error', reject)
     server.on('connection', (socket) => socket.close(NOT_YET.code, NOT_YET.reason))
-    server.once('listening', () => {
-      server.off('error', reject)
+    http.listen(port, host, () => {
+      http.off('error', reject)
       resolve({
-        port: (server.address() as AddressInfo).port,
+        port: (http.address() as AddressInfo).port,
         close: () =>
           new Promise<void>((done) => {
             for (const client of server.clients) client.terminate()
-            server.close(() => done())
+            server.close(() => http.close(() => done()))
+            http.closeAllConnections()
           }),
       })
     })

@@ -2,6 +2,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
+import { equipmentById } from './content/equipment'
+import { seedRivals } from './content/rivals'
+import { seedSocialWorld } from './social/seed'
 
 export type Db = Database.Database
 
@@ -78,6 +81,180 @@ const MIGRATIONS: ((db: Db) => void)[] = [
     const insert = db.prepare('INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (-1, ?, ?, ?, ?)')
     WORLD_MESSAGES.forEach((msg, i) => insert.run(h.uid, h.name, msg, now - (WORLD_MESSAGES.length - i) * 60_000))
   },
+  (db) => {
+    // What players hold and have done, shared by the feature families. Catalogue ids
+    // (item_id, equip_id, weapon_id, skill_id, monster_id) name entries of server/content/.
+    db.exec(`
+      CREATE TABLE bag_items (
+        id      INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL,
+        num     INTEGER NOT NULL CHECK (num >= 0),
+        -- 0 bound to the account, 1 not bound
+        bound   INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (uid, item_id, bound)
+      );
+
+      CREATE TABLE player_equipment (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid             INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        equip_id        INTEGER NOT NULL,
+        intensify_level INTEGER NOT NULL DEFAULT 0,
+        bound           INTEGER NOT NULL DEFAULT 0,
+        worn            INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX player_equipment_by_player ON player_equipment(uid);
+
+      CREATE TABLE player_weapons (
+        uid          INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        weapon_id    INTEGER NOT NULL,
+        weapon_level INTEGER NOT NULL DEFAULT 1,
+        PRIMARY KEY (uid, weapon_id)
+      );
+
+      CREATE TABLE learned_skills (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        skill_id    INTEGER NOT NULL,
+        skill_level INTEGER NOT NULL DEFAULT 1,
+        learned_at  INTEGER NOT NULL,
+        PRIMARY KEY (uid, skill_id)
+      );
+
+      -- One row per monster slain, for the daily kill cap, hunting tasks and the kill ranking.
+      CREATE TABLE kills (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid        INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        monster_id INTEGER NOT NULL,
+        killed_at  INTEGER NOT NULL
+      );
+      CREATE INDEX kills_by_player ON kills(uid, killed_at);
+      CREATE INDEX kills_by_time ON kills(killed_at);
+    `)
+  },
+  (db) => {
+    // The market's daily sales and each player's daily purchases, friend requests, and the
+    // seeded rivals of the player card and the duel.
+    db.exec(`
+      CREATE TABLE store_sales (
+        store_id INTEGER NOT NULL,
+        day      TEXT    NOT NULL,
+        sold     INTEGER NOT NULL,
+        PRIMARY KEY (store_id, day)
+      );
+
+      CREATE TABLE store_purchases (
+        uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        store_id INTEGER NOT NULL,
+        day      TEXT    NOT NULL,
+        num      INTEGER NOT NULL,
+        PRIMARY KEY (uid, store_id, day)
+      );
+
+      CREATE TABLE friend_requests (
+        from_uid   INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        to_uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_uid, to_uid)
+      );
+    `)
+    seedRivals(db, (equipId) => {
+      const piece = equipmentById(equipId)
+      return { atk: piece?.equipAtk ?? 0, def: piece?.equipDef ?? 0, life: piece?.equipLife ?? 0 }
+    }, Date.now())
+  },
+  (db) => {
+    // Production: herb plots, tavern cooldowns, the daily mine tally and small-world stays.
+    db.exec(`
+      CREATE TABLE plots (
+        uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        number   INTEGER NOT NULL CHECK (number BETWEEN 1 AND 9),
+        seed_id  INTEGER NOT NULL,
+        herb_id  INTEGER NOT NULL,
+        -- the herb keeps the binding of the seed it grew from
+        bound    INTEGER NOT NULL,
+        sown_at  INTEGER NOT NULL,
+        ripe_at  INTEGER NOT NULL,
+        PRIMARY KEY (uid, number)
+      );
+
+      -- kind 'stone' per stone type; kind 'wine' with type_id 0, one cooldown for every wine
+      CREATE TABLE tavern_cooldowns (
+        uid      INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        kind     TEXT    NOT NULL,
+        type_id  INTEGER NOT NULL,
+        used_at  INTEGER NOT NULL,
+        PRIMARY KEY (uid, kind, type_id)
+      );
+
+      CREATE TABLE mine_days (
+        uid    INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        day    TEXT    NOT NULL,
+        mined  INTEGER NOT NULL,
+        PRIMARY KEY (uid, day)
+      );
+
+      -- The running stay; players.in_small_world_until mirrors ends_at while it runs.
+      CREATE TABLE world_stays (
+        uid               INTEGER PRIMARY KEY REFERENCES players(uid) ON DELETE CASCADE,
+        world_id          INTEGER NOT NULL,
+        started_at        INTEGER NOT NULL,
+        ends_at           INTEGER NOT NULL,
+        credited_minutes  INTEGER NOT NULL DEFAULT 0
+      );
+    `)
+  },
+  (db) => {
+    // A session ends after some days without use, so it must know when it was last used.
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_by_last_use ON sessions(last_used_at);
+    `)
+  },
+  (db) => {
+    // Friends, tasks, gift codes and the world's seeded cultivators.
+    db.exec(`
+      -- A pending friend request (the player card sends them); accepting removes it.
+      CREATE TABLE IF NOT EXISTS friend_requests (
+        from_uid   INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        to_uid     INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_uid, to_uid)
+      );
+      CREATE INDEX friend_requests_to ON friend_requests(to_uid, created_at);
+
+      -- Each friendship is kept in both directions, so either side lists it with one lookup.
+      CREATE TABLE friendships (
+        uid        INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        friend_uid INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        since      INTEGER NOT NULL,
+        PRIMARY KEY (uid, friend_uid)
+      );
+
+      -- A taken task. Daily tasks are taken once per calendar day (cycle = the day);
+      -- the others once for good (cycle = '').
+      CREATE TABLE player_tasks (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        task_id     INTEGER NOT NULL,
+        cycle       TEXT    NOT NULL,
+        status      INTEGER NOT NULL DEFAULT 0,
+        taken_at    INTEGER NOT NULL,
+        finished_at INTEGER,
+        PRIMARY KEY (uid, task_id, cycle)
+      );
+
+      -- One redemption per player and code; the key makes a second one fail.
+      CREATE TABLE gift_redemptions (
+        uid         INTEGER NOT NULL REFERENCES players(uid) ON DELETE CASCADE,
+        code        TEXT    NOT NULL,
+        redeemed_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, code)
+      );
+
+      CREATE INDEX players_by_club ON players(club, level);
+    `)
+    seedSocialWorld(db, Date.now())
+  },
 ]
 
 export function migrate(db: Db): void {
@@ -90,15 +267,60 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating its folder) and migrates the database; ":memory:" gives a fresh one. */
+/** Creates a folder and its missing parents, one level at a time. */
+function ensureFolder(folder: string): void {
+  // Not mkdirSync's recursive mode: on some paths (under /proc) it never returns.
+  if (fs.existsSync(folder)) {
+    if (!fs.statSync(folder).isDirectory()) throw new Error(`${folder} is not a folder`)
+    return
+  }
+  const parent = path.dirname(folder)
+  if (parent !== folder) ensureFolder(parent)
+  fs.mkdirSync(folder)
+}
+
+/** Problems PRAGMA quick_check finds; empty for a sound database. */
+function integrityProblems(db: Db): string[] {
+  const rows = db.pragma('quick_check') as { quick_check: string }[]
+  return rows.map((row) => row.quick_check).filter((line) => line !== 'ok')
+}
+
+function isSqliteDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code
+  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code)
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** What PRAGMA quick_check found wrong. */
+class Damage extends Error {}
+
+/**
+ * Opens (creating its folder), checks and migrates the database; ":memory:" gives a fresh
+ * one. Any failure is one line that names the file, and a damaged database is refused
+ * before it can answer a request.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+  let db: Db | undefined
+  try {
+    if (file !== ':memory:') ensureFolder(path.dirname(file))
+    db = new Database(file)
+    if (file !== ':memory:') db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    const problems = integrityProblems(db)
+    if (problems.length > 0) throw new Damage(problems[0])
+    migrate(db)
+    return db
+  } catch (error) {
+    db?.close()
+    if (error instanceof Damage || isSqliteDamage(error)) {
+      throw new Error(`The database ${file} is damaged (${reason(error)}); restore it from a backup, or move it away to start with a new one`)
+    }
+    throw new Error(`The database ${file} could not be opened: ${reason(error)}`)
+  }
 }
 
 /** A player as stored. */
@@ -170,8 +392,18 @@ export interface WorldMessageRow {
 /** How many sessions one player keeps; logging in on a further device retires the oldest. */
 export const SESSIONS_PER_PLAYER = 5
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
+export interface StoreOptions {
+  /** Milliseconds since the epoch. */
+  now: () => number
+  /** A session not used for this many days has ended. */
+  sessionDays: number
+}
+
 /** Every query the server runs, prepared once. */
-export function createStore(db: Db) {
+export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: Date.now, sessionDays: 30 }) {
+  const sessionLifetime = sessionDays * DAY_MS
   const q = {
     playerByUid: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE uid = ?'),
     playerByUsername: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE username = ?'),
@@ -197,8 +429,14 @@ export function createStore(db: Db) {
       'UPDATE players SET action_count = action_count + 1, last_action_at = ? WHERE uid = ?',
     ),
     setPasswordHash: db.prepare<[string, number]>('UPDATE players SET password_hash = ? WHERE uid = ?'),
-    insertSession: db.prepare<[string, number, number]>('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)'),
-    sessionPlayer: db.prepare<[string], { uid: number }>('SELECT uid FROM sessions WHERE token_hash = ?'),
+    insertSession: db.prepare<[string, number, number, number]>(
+      'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ),
+    // Using a live session renews it.
+    sessionPlayer: db.prepare<[number, string, number], { uid: number }>(
+      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at >= ? RETURNING uid',
+    ),
+    dropUnusedSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?'),
     pruneSessions: db.prepare<[number, number, number]>(
       `DELETE FROM sessions WHERE uid = ? AND token_hash NOT IN
          (SELECT token_hash FROM sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -230,10 +468,15 @@ export function createStore(db: Db) {
       q.setPasswordHash.run(hash, uid)
     },
     openSession: db.transaction((tokenHash: string, uid: number, at: number) => {
-      q.insertSession.run(tokenHash, uid, at)
+      q.dropUnusedSessions.run(at - sessionLifetime)
+      q.insertSession.run(tokenHash, uid, at, at)
       q.pruneSessions.run(uid, uid, SESSIONS_PER_PLAYER)
     }),
-    sessionPlayer: (tokenHash: string) => q.sessionPlayer.get(tokenHash)?.uid,
+    /** The player of a live session; asking counts as a use of it. */
+    sessionPlayer: (tokenHash: string) => {
+      const at = now()
+      return q.sessionPlayer.get(at, tokenHash, at - sessionLifetime)?.uid
+    },
     dropOtherSessions: (uid: number, keepTokenHash: string) => {
       q.dropOtherSessions.run(uid, keepTokenHash)
     },

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { DEFAULT_GIFT_CODES } from './content/social'
 import { loadSettings, readSettings, REPO_ROOT } from './settings'
 
 const KEY = 'ServerTestKey#16'
@@ -16,6 +17,24 @@ describe('readSettings', () => {
       transportKey: KEY,
       staticDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      rankingRefreshMinutes: 10,
+      chatMinLevel: 12,
+      chatMaxLength: 100,
+      chatIntervalSeconds: 10,
+      giftCodes: DEFAULT_GIFT_CODES,
+      plantMinuteMs: 60000,
+      stoneCooldownS: 300,
+      wineCooldownS: 3600,
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 30_000,
+      connectionsPerAddress: 100,
+      authFailuresPerAccount: 10,
+      authFailuresPerAddress: 30,
+      authWindowMs: 600_000,
+      sessionDays: 30,
+      clientApiBase: '',
+      clientSocketUrl: '',
+      clientSocketPort: 23684,
     })
   })
 
@@ -25,7 +44,14 @@ describe('readSettings', () => {
     ['a key with a character outside ASCII', { VITE_TRANSPORT_KEY: '道' + KEY.slice(1) }, /VITE_TRANSPORT_KEY/],
     ['a port that is no number', { VITE_TRANSPORT_KEY: KEY, PORT: 'eighty' }, /PORT/],
     ['a port out of range', { VITE_TRANSPORT_KEY: KEY, SOCKET_PORT: '70000' }, /SOCKET_PORT/],
+    ['a time limit of zero', { VITE_TRANSPORT_KEY: KEY, REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    ['a count with a fraction', { VITE_TRANSPORT_KEY: KEY, CONNECTIONS_PER_ADDRESS: '2.5' }, /CONNECTIONS_PER_ADDRESS/],
+    ['session days that are no number', { VITE_TRANSPORT_KEY: KEY, SESSION_DAYS: 'forever' }, /SESSION_DAYS/],
     ['an unknown time zone', { VITE_TRANSPORT_KEY: KEY, TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    ['a ranking interval of 0 minutes', { VITE_TRANSPORT_KEY: KEY, RANKING_REFRESH_MINUTES: '0' }, /RANKING_REFRESH_MINUTES/],
+    ['gift codes that are no JSON', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{JILAN' }, /GIFT_CODES/],
+    ['a gift of a fractional item count', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{"A":{"items":[{"itemId":1,"num":0.5}]}}' }, /GIFT_CODES/],
+    ['a growth minute that is no whole number', { VITE_TRANSPORT_KEY: KEY, PLANT_MINUTE_MS: '1.5' }, /PLANT_MINUTE_MS/],
   ])('refuses to start with %s', (_case, env, reason) => {
     expect(() => readSettings(env)).toThrow(reason)
   })

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import dotenv from 'dotenv'
+import { DEFAULT_GIFT_CODES, type GiftReward } from './content/social'
 
 /** The repository root: the folder above server/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -24,6 +25,39 @@ export interface Settings {
   staticDir: string
   /** Level of the server's log (JSON lines on stdout): fatal, error, warn, info, debug, or silent. */
   logLevel: string
+  /** Minutes between two rebuilds of the rankings. */
+  rankingRefreshMinutes: number
+  /** The lowest level that may speak in the world channel. */
+  chatMinLevel: number
+  /** The longest world-channel message, in characters. */
+  chatMaxLength: number
+  /** Seconds a player waits between two world-channel messages. */
+  chatIntervalSeconds: number
+  /** Gift codes and what each gives. */
+  giftCodes: Readonly<Record<string, GiftReward>>
+  /** Milliseconds in one minute of herb growth (short in journeys, so a seed ripens quickly). */
+  plantMinuteMs: number
+  /** Seconds before the same player may open the same kind of stone again. */
+  stoneCooldownS: number
+  /** Seconds before the same player may drink wine again. */
+  wineCooldownS: number
+  /** A whole request, headers and body, must arrive within this many milliseconds. */
+  requestTimeoutMs: number
+  /** A connection on which nothing moves for this long is closed, between requests too. */
+  idleTimeoutMs: number
+  /** Open connections one address may hold on each port. */
+  connectionsPerAddress: number
+  /** Failed logins or registrations one account name may have within `authWindowMs`. */
+  authFailuresPerAccount: number
+  /** Failed logins or registrations one address may have within `authWindowMs`. */
+  authFailuresPerAddress: number
+  authWindowMs: number
+  /** A session not used for this many days has ended. */
+  sessionDays: number
+  /** The client build's API and socket addresses (its VITE_* settings); empty for the page's own. */
+  clientApiBase: string
+  clientSocketUrl: string
+  clientSocketPort: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -35,11 +69,70 @@ function readPort(env: Env, name: string, fallback: number): number {
   return Number(text)
 }
 
+function readWhole(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  if (!/^\d{1,12}$/.test(text)) throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`)
+  return Number(text)
+}
+
+/** A positive number setting; fractions are allowed where `whole` is false. */
+function readNumber(env: Env, name: string, fallback: number, whole = true): number {
+  const text = env[name]?.trim()
+  if (!text) return fallback
+  const value = Number(text)
+  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${whole ? 'whole ' : ''}number, got "${text}"`)
+  }
+  return value
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 function readLogLevel(level: string): string {
   if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`)
   return level
+}
+
+/** A whole-number setting that must be at least `least`. */
+function readCount(env: Env, name: string, fallback: number, least = 0): number {
+  const value = readWhole(env, name, fallback)
+  if (value < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`)
+  return value
+}
+
+function isCount(value: unknown): boolean {
+  return value === undefined || (Number.isSafeInteger(value) && (value as number) >= 0)
+}
+
+function isGiftReward(value: unknown): value is GiftReward {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const { money, proMoney, items } = value as Record<string, unknown>
+  if (!isCount(money) || !isCount(proMoney)) return false
+  if (items === undefined) return true
+  return (
+    Array.isArray(items) &&
+    items.every((item: unknown) => {
+      const { itemId, num } = (item ?? {}) as Record<string, unknown>
+      return Number.isSafeInteger(itemId) && Number.isSafeInteger(num) && (num as number) > 0
+    })
+  )
+}
+
+/** GIFT_CODES: a JSON object of code → {money?, proMoney?, items?: [{itemId, num}]}; empty gives the built-in codes. */
+function readGiftCodes(env: Env): Readonly<Record<string, GiftReward>> {
+  const text = env.GIFT_CODES?.trim()
+  if (!text) return DEFAULT_GIFT_CODES
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new Error('GIFT_CODES must be a JSON object of gift codes')
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || !Object.values(parsed).every(isGiftReward)) {
+    throw new Error('GIFT_CODES must map each code to {"money", "proMoney", "items": [{"itemId", "num"}]}')
+  }
+  return parsed as Record<string, GiftReward>
 }
 
 function inRepo(file: string): string {
@@ -70,6 +163,24 @@ export function readSettings(env: Env): Settings {
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
     logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
+    rankingRefreshMinutes: readCount(env, 'RANKING_REFRESH_MINUTES', 10, 1),
+    chatMinLevel: readCount(env, 'CHAT_MIN_LEVEL', 12),
+    chatMaxLength: readCount(env, 'CHAT_MAX_LENGTH', 100, 1),
+    chatIntervalSeconds: readCount(env, 'CHAT_INTERVAL_SECONDS', 10),
+    giftCodes: readGiftCodes(env),
+    plantMinuteMs: Math.max(1, readWhole(env, 'PLANT_MINUTE_MS', 60000)),
+    stoneCooldownS: readWhole(env, 'STONE_COOLDOWN_S', 300),
+    wineCooldownS: readWhole(env, 'WINE_COOLDOWN_S', 3600),
+    requestTimeoutMs: readNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, false) * 1000,
+    idleTimeoutMs: readNumber(env, 'IDLE_TIMEOUT_SECONDS', 30, false) * 1000,
+    connectionsPerAddress: readNumber(env, 'CONNECTIONS_PER_ADDRESS', 100),
+    authFailuresPerAccount: readNumber(env, 'AUTH_FAILURES_PER_ACCOUNT', 10),
+    authFailuresPerAddress: readNumber(env, 'AUTH_FAILURES_PER_ADDRESS', 30),
+    authWindowMs: readNumber(env, 'AUTH_WINDOW_MINUTES', 10, false) * 60_000,
+    sessionDays: readNumber(env, 'SESSION_DAYS', 30, false),
+    clientApiBase: env.VITE_API_BASE?.trim() ?? '',
+    clientSocketUrl: env.VITE_SOCKET_URL?.trim() ?? '',
+    clientSocketPort: readPort(env, 'VITE_SOCKET_PORT', 23684),
   }
 }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -6,6 +7,7 @@ import Database from 'better-sqlite3'
 import WebSocket from 'ws'
 import { WORLD_MESSAGES } from './content/world'
 import { TransportCipher } from '../src/core/cipher'
+import { precompressFolder } from '../scripts/precompress'
 import { startGameServer, type RunningServer } from './start'
 import { TEST_KEY, testSettings } from './testHarness'
 
@@ -31,12 +33,26 @@ function connect(port: number, urlPath: string): Promise<string> {
   })
 }
 
+/** A GET whose body stays as sent, still encoded. */
+function rawGet(url: string, acceptEncoding: string): Promise<{ encoding?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }))
+      })
+      .on('error', reject)
+  })
+}
+
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'game-server-'))
   const dist = path.join(folder, 'dist')
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>霁岚灵箓</title>')
   fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), `export const game = "${'灵'.repeat(4000)}"`)
+  precompressFolder(dist)
   server = await startGameServer(
     testSettings({ HOST: '127.0.0.1', PORT: '0', SOCKET_PORT: '0', DB_FILE: path.join(folder, 'db', 'game.sqlite'), STATIC_DIR: dist }),
   )
@@ -54,7 +70,7 @@ describe('startGameServer', () => {
     expect(fs.existsSync(path.join(folder, 'db', 'game.sqlite'))).toBe(true)
   })
 
-  it('serves the page fresh and the hashed files compressed and for a long time', async () => {
+  it('serves the page fresh and the hashed files precompressed and for a long time', async () => {
     const page = await fetch(`${server.url}/`)
     expect(page.status).toBe(200)
     expect(page.headers.get('cache-control')).toBe('no-cache')
@@ -64,6 +80,25 @@ describe('startGameServer', () => {
     expect(script.status).toBe(200)
     expect(script.headers.get('cache-control')).toContain('max-age=31536000')
     expect(script.headers.get('content-encoding')).toBe('gzip')
+    const original = fs.readFileSync(path.join(folder, 'dist', 'assets', 'index-3f9a1c.js'), 'utf8')
+    expect(await script.text()).toBe(original)
+
+    // The very bytes the build wrote, not a compression made for this request.
+    const brotli = await rawGet(`${server.url}/assets/index-3f9a1c.js`, 'br, gzip')
+    expect(brotli.encoding).toBe('br')
+    expect(brotli.body.equals(fs.readFileSync(path.join(folder, 'dist', 'assets', 'index-3f9a1c.js.br')))).toBe(true)
+    const plain = await fetch(`${server.url}/assets/index-3f9a1c.js`, { headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.text()).toBe(original)
+  })
+
+  it('sends the security headers with the page, its files and the API', async () => {
+    for (const url of ['/', '/assets/index-3f9a1c.js', '/api/v1/version/newVersion']) {
+      const reply = await fetch(`${server.url}${url}`)
+      expect(reply.headers.get('content-security-policy')).toMatch(/^default-src 'self';script-src 'self';/)
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(reply.headers.get('referrer-policy')).toBe('no-referrer')
+    }
   })
 
   it('accepts battle sockets on the monster path and turns other paths away', async () => {

@@ -1,12 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { openBattleSocket } from './battle'
+import { connectionLimits } from './connectionLimits'
 import { openDatabase } from './db'
+import { securityHeaders } from './pageHeaders'
 import type { Settings } from './settings'
 
 export interface RunningServer {
@@ -16,12 +17,16 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-/** Serves the built client: hashed files under /assets/ for a year, the page itself always fresh. */
+/**
+ * Serves the built client: hashed files under /assets/ for a year, the page itself always
+ * fresh. The build writes brotli and gzip copies beside each file, sent as they lie: no
+ * compressing per request on the threads that password hashing needs.
+ */
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(compress, { global: true, threshold: 1024 })
     await scope.register(fastifyStatic, {
       root,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         const relative = path.relative(root, file).split(path.sep).join('/')
@@ -43,6 +48,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   const db = openDatabase(settings.dbFile)
   const app = buildApp({ db, settings, logger: { level: settings.logLevel } })
   try {
+    await securityHeaders(app, settings)
     // Without a build the API still runs: handy while only the server is worked on.
     if (fs.existsSync(path.join(settings.staticDir, 'index.html'))) await serveClient(app, settings.staticDir)
     await app.listen({ host: settings.host, port: settings.port })
@@ -53,7 +59,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   }
   let battle
   try {
-    battle = await openBattleSocket(settings.host, settings.socketPort)
+    battle = await openBattleSocket(settings.host, settings.socketPort, connectionLimits(settings))
   } catch (error) {
     await app.close()
     db.close()

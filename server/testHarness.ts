@@ -53,11 +53,13 @@ let counter = 0
  * own ApiClient, cipher and session store over the platform's fetch: every request checks
  * the two cipher implementations against each other.
  */
-export async function startTestServer(options: { env?: Record<string, string>; start?: number } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { env?: Record<string, string>; start?: number; random?: () => number } = {},
+): Promise<TestServer> {
   const settings = testSettings(options.env)
   const clock = { now: options.start ?? Date.UTC(2024, 0, 1, 2, 0, 0) }
   const db = openDatabase(':memory:')
-  const app = buildApp({ db, settings, now: () => clock.now })
+  const app = buildApp({ db, settings, now: () => clock.now, random: options.random })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 

@@ -1,12 +1,19 @@
 import type { Cipher } from '../envelope'
-import type { Store } from '../db'
+import type { Db, Store } from '../db'
+import type { Holdings } from '../holdings'
 import type { Settings } from '../settings'
 
 /** What every route family is built from. */
 export interface RouteContext {
   cipher: Cipher
   store: Store
+  /** Bag, equipment, weapons, skills and kills: shared by every family. */
+  holdings: Holdings
+  /** For a family's own prepared statements. */
+  db: Db
   settings: Settings
   /** Milliseconds since the epoch. */
   now: () => number
+  /** Uniform in [0, 1): the dice of every game rule. */
+  random: () => number
 }

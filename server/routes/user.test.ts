@@ -87,10 +87,23 @@ describe('registration and login', () => {
     ['a name of 11 characters', { name: '云'.repeat(11) }, '角色名长度'],
     ['a name holding a banned word', { name: '系统管理' }, '违禁词'],
     ['a name holding a space', { name: '云 游' }, '违禁词'],
+    ['a banned word split by a zero-width space', { name: '系\u200b统' }, '违禁词'],
+    ['a name turned round by a bidirectional override', { name: '\u202e游云' }, '违禁词'],
+    ['a name holding an ideographic space', { name: '云\u3000游' }, '违禁词'],
+    ['a name holding a Hangul filler', { name: '云\u3164游' }, '违禁词'],
+    ['a name holding a variation selector', { name: '云\ufe0f游' }, '违禁词'],
+    ['a name holding a tab', { name: '云\t游' }, '违禁词'],
   ])('refuses %s', async (_case, change, msg) => {
     const reply = await server.register(server.client(), { username: 'wanderer02', password: 'cloud_path1', name: '云游子', ...change })
     expect(reply.code).toBe(400)
     expect(reply.msg).toContain(msg)
+  })
+
+  it('keeps a name in its composed form, so both spellings of it are one name', async () => {
+    const decomposed = await server.register(server.client(), { username: 'wanderer04', password: 'cloud_path1', name: 'Cafe\u0301' })
+    expect(decomposed.data?.name).toBe('Caf\u00e9')
+    const composed = await server.register(server.client(), { username: 'wanderer05', password: 'cloud_path1', name: 'Caf\u00e9' })
+    expect(composed).toMatchObject({ code: 409, msg: NAME_TAKEN })
   })
 
   it('answers a wrong password and an unknown account with the same words', async () => {

@@ -21,7 +21,9 @@ import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords
 import { currentPlayer, toOwnUser, toPublicUser } from '../players'
 import { breakThrough } from '../rules/breakthrough'
 import { signIn } from '../rules/signIn'
+import { attemptLimits } from './attempts'
 import type { RouteContext } from './context'
+import { giveStarterKit } from '../starterKit'
 
 /** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
 const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
@@ -30,6 +32,16 @@ const PASSWORD_RULE_TEXT = '密码必须以字母开头，长度在8~15之间，
 const BANNED_NAME_PIECES = [' ', '*', '官方', '系统', '霁岚灵箓', '草', '妈', '爸', '父', '母', '柒柚']
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/
+/**
+ * What a character name may not hold besides the banned pieces: controls, format
+ * characters (zero-width, bidirectional overrides), unassigned and private code points,
+ * separators of any width, and the marks and fillers that render as nothing. Any of them
+ * could split a banned word or make a name look like another. (The marks stand in the
+ * class one by one, never combined with anything: the lint rule does not apply.)
+ */
+const UNSEEN_IN_NAMES =
+  // eslint-disable-next-line no-misleading-character-class
+  /[\p{C}\p{Z}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u2800\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
 export const USERNAME_TAKEN = '账号已存在'
@@ -43,7 +55,7 @@ function checkRegistration(username: string, password: string, name: string): vo
   }
   if (!PASSWORD_RULE.test(password)) throw new Refusal(400, PASSWORD_RULE_TEXT)
   if (name.length < 2 || name.length > 10) throw new Refusal(400, '角色名长度必须在2~10个字符之间')
-  if (CONTROL_CHARACTERS.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
+  if (UNSEEN_IN_NAMES.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
     throw new Refusal(400, '角色名含有空格、特殊符号或违禁词')
   }
 }
@@ -53,7 +65,9 @@ function isUniqueViolation(error: unknown, column: string): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' && message?.includes(`players.${column}`) === true
 }
 
-export function userRoutes(app: FastifyInstance, { cipher, store, settings, now }: RouteContext): void {
+export function userRoutes(app: FastifyInstance, { cipher, store, holdings, settings, now }: RouteContext): void {
+  const reserveAttempt = attemptLimits(app, settings)
+
   /** A session's own player, brought up to now. */
   function own(session: Session, at: number): PlayerRow {
     const row = currentPlayer(store, session.uid, at)
@@ -82,7 +96,11 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
 
   route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
     turnAwayBanned(request)
-    const { username, password, name } = bodyTexts(request, cipher, ['username', 'password', 'name'])
+    const texts = bodyTexts(request, cipher, ['username', 'password', 'name'])
+    const { username, password } = texts
+    // One spelling for each name, so look-alike sequences of code points cannot coexist.
+    const name = texts.name.normalize('NFC')
+    const attempt = await reserveAttempt(request, username)
     checkRegistration(username, password, name)
     if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
     if (store.nameTaken(name)) throw new Refusal(409, NAME_TAKEN)
@@ -92,24 +110,28 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
     const start = realmAt(0)
     let uid: number
     try {
-      uid = store.insertPlayer({
-        username,
-        password_hash: passwordHash,
-        name,
-        level: 0,
-        exp: 0,
-        mexp: start.mexp,
-        lifespan_days: start.lifespan,
-        registered_at: at,
-        hp: start.life,
-        money: STARTING_PURSE.money,
-        pro_money: STARTING_PURSE.proMoney,
-        atk_basis: start.attack,
-        def_basis: start.defence,
-        atk: start.attack,
-        def: start.defence,
-        life: start.life,
-        meditation_credited_at: at,
+      uid = store.transaction(() => {
+        const created = store.insertPlayer({
+          username,
+          password_hash: passwordHash,
+          name,
+          level: 0,
+          exp: 0,
+          mexp: start.mexp,
+          lifespan_days: start.lifespan,
+          registered_at: at,
+          hp: start.life,
+          money: STARTING_PURSE.money,
+          pro_money: STARTING_PURSE.proMoney,
+          atk_basis: start.attack,
+          def_basis: start.defence,
+          atk: start.attack,
+          def: start.defence,
+          life: start.life,
+          meditation_credited_at: at,
+        })
+        giveStarterKit(holdings, created)
+        return created
       })
     } catch (error) {
       // Someone may have taken the name while the password was being hashed.
@@ -117,6 +139,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
       if (isUniqueViolation(error, 'name')) throw new Refusal(409, NAME_TAKEN)
       throw error
     }
+    await attempt.succeeded()
     const token = openSession(uid, at)
     return ok({ ...toOwnUser(own({ uid, tokenHash: hashToken(token) }, at), at), token }, '注册成功')
   })
@@ -124,10 +147,12 @@ export function userRoutes(app: FastifyInstance, { cipher, store, settings, now 
   route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
     turnAwayBanned(request)
     const { username, password } = bodyTexts(request, cipher, ['username', 'password'])
+    const attempt = await reserveAttempt(request, username)
     const row = store.playerByUsername(username)
     // An unknown account costs a hash check too, so timing does not tell which part was wrong.
     const valid = await verifyPassword(password, row?.password_hash ?? DECOY_HASH)
     if (row === undefined || !valid) throw new Refusal(400, WRONG_CREDENTIALS)
+    await attempt.succeeded()
     if (row.banned) throw banRefusal(row.ban_reason)
     const at = now()
     const token = openSession(row.uid, at)

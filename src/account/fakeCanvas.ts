@@ -30,7 +30,7 @@ export function fakeCanvasDocument() {
     width: 0,
     height: 0,
     textContent: null,
-    style: { cursor: '' },
+    style: { cursor: '', width: '', height: '' },
     getContext: () => context,
     addEventListener: (_type, listener) => void (onClick = listener),
   }

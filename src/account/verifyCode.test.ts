@@ -18,10 +18,10 @@ function drawing(characters: string) {
 describe('VerifyCode', () => {
   it('puts a 100 × 50 canvas into the container whatever size is asked, and draws the characters at x = 20, 40, 60, 80', () => {
     const fake = fakeDocument()
-    const code = new VerifyCode({ id: 'v_container', width: 300, height: 10 }, { document: fake.doc, random: () => 0.5 })
+    const code = new VerifyCode({ id: 'v_container', width: 300, height: 10 }, { document: fake.doc, random: () => 0.5, pixelRatio: 1 })
 
     expect(fake.appended).toEqual([fake.surface])
-    expect(fake.surface).toMatchObject({ id: 'verifyCanvas', width: 100, height: 50, style: { cursor: 'pointer' } })
+    expect(fake.surface).toMatchObject({ id: 'verifyCanvas', width: 100, height: 50, style: { cursor: 'pointer', width: '100px', height: '50px' } })
     expect(code.options).toMatchObject({ width: 100, height: 50 })
     const translations = fake.calls.filter(([name]) => name === 'translate').map(([, x, y]) => [x, y])
     expect(translations).toEqual([
@@ -34,14 +34,32 @@ describe('VerifyCode', () => {
     expect(fake.calls.filter(([name]) => name === 'fillText').map(([, , x, y]) => [x, y])).toEqual(Array(4).fill([0, 0]))
   })
 
+  it.each([
+    { ratio: 2, pixels: [200, 100] },
+    { ratio: 3, pixels: [300, 150] },
+    { ratio: 2.625, pixels: [263, 131] },
+  ])('on a screen of pixel ratio $ratio holds $pixels pixels and draws in the same 100 × 50 units', ({ ratio, pixels }) => {
+    const fake = fakeDocument()
+    new VerifyCode('v_container', { document: fake.doc, random: () => 0.5, pixelRatio: ratio })
+
+    expect([fake.surface.width, fake.surface.height]).toEqual(pixels)
+    expect(fake.surface.style).toMatchObject({ width: '100px', height: '50px' })
+    // scaled once, before anything is drawn
+    expect(fake.calls.filter(([name]) => name === 'scale')).toEqual([['scale', pixels[0] / 100, pixels[1] / 50]])
+    expect(fake.calls[0][0]).toBe('scale')
+    expect(fake.calls.find(([name]) => name === 'fillRect')).toEqual(['fillRect', 0, 0, 100, 50])
+    expect(fake.calls.filter(([name]) => name === 'translate').map(([, x]) => x)).toEqual([20, -20, 40, -40, 60, -60, 80, -80])
+  })
+
   it('draws with the lowest values of each range when the random source gives 0', () => {
     const fake = fakeDocument()
     new VerifyCode('v_container', { document: fake.doc, random: () => 0 })
     const sets = (name: string) => fake.calls.filter(([call]) => call === `${name}=`).map(([, value]) => value)
 
-    expect(fake.calls[0]).toEqual(['textBaseline=', 'middle'])
-    expect(fake.calls[1]).toEqual(['fillStyle=', 'rgb(180,180,180)'])
-    expect(fake.calls[2]).toEqual(['fillRect', 0, 0, 100, 50])
+    // after the scale to the screen's pixels
+    expect(fake.calls[1]).toEqual(['textBaseline=', 'middle'])
+    expect(fake.calls[2]).toEqual(['fillStyle=', 'rgb(180,180,180)'])
+    expect(fake.calls[3]).toEqual(['fillRect', 0, 0, 100, 50])
     expect(sets('font')).toEqual(Array(4).fill('25px SimHei'))
     expect(sets('shadowOffsetX')).toEqual([-3, -3, -3, -3])
     // A blur of −3 keeps the one in force, so it is never set.

@@ -18,6 +18,7 @@ export type CodeContext = Pick<
   | 'fillRect'
   | 'fillText'
   | 'translate'
+  | 'scale'
   | 'rotate'
   | 'beginPath'
   | 'moveTo'
@@ -33,7 +34,7 @@ export interface CodeSurface {
   width: number
   height: number
   textContent: string | null
-  style: { cursor: string }
+  style: { cursor: string; width: string; height: string }
   getContext(contextId: '2d'): CodeContext | null
   addEventListener(type: 'click', listener: () => void): void
 }
@@ -64,6 +65,8 @@ export interface VerifyCodeDeps {
   document?: CodeDocument
   /** Uniform in [0, 1). */
   random?: () => number
+  /** Device pixels per CSS pixel; the screen's own when absent. */
+  pixelRatio?: number
 }
 
 const SURFACE_WIDTH = 100
@@ -92,7 +95,8 @@ export class VerifyCode {
     // The alphabets are fixed whatever the caller passes.
     this.options = { ...DEFAULTS, ...given, numArr: [...DIGITS], letterArr: [...LETTERS] }
     this.random = deps.random ?? Math.random
-    this.context = this.makeSurface(deps.document ?? (document as unknown as CodeDocument))
+    const pixelRatio = deps.pixelRatio ?? (typeof window === 'undefined' ? 1 : window.devicePixelRatio)
+    this.context = this.makeSurface(deps.document ?? (document as unknown as CodeDocument), pixelRatio)
     this.refresh()
   }
 
@@ -161,18 +165,25 @@ export class VerifyCode {
     }
   }
 
-  private makeSurface(doc: CodeDocument): CodeContext | null {
+  private makeSurface(doc: CodeDocument, pixelRatio: number): CodeContext | null {
     this.options.width = SURFACE_WIDTH
     this.options.height = SURFACE_HEIGHT
     const surface = doc.createElement('canvas')
-    surface.width = SURFACE_WIDTH
-    surface.height = SURFACE_HEIGHT
+    // The picture takes 100 × 50 on screen and is drawn in those units, but holds a pixel for
+    // every pixel of the screen, so it stays sharp on a dense one.
+    const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1
+    surface.width = Math.round(SURFACE_WIDTH * ratio)
+    surface.height = Math.round(SURFACE_HEIGHT * ratio)
+    surface.style.width = `${SURFACE_WIDTH}px`
+    surface.style.height = `${SURFACE_HEIGHT}px`
     surface.id = this.options.canvasId
     surface.style.cursor = 'pointer'
     surface.textContent = '您的浏览器版本不支持canvas'
     surface.addEventListener('click', () => this.refresh())
     doc.getElementById(this.options.id)?.appendChild(surface)
-    return surface.getContext('2d')
+    const context = surface.getContext('2d')
+    context?.scale(surface.width / SURFACE_WIDTH, surface.height / SURFACE_HEIGHT)
+    return context
   }
 
   private alphabet(): string[] {

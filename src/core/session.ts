@@ -1,4 +1,4 @@
-import type { User } from './contract'
+import type { ClubRecord, User } from './contract'
 import type { Vault } from './vault'
 
 /** Keys whose value is a plain text. */
@@ -13,7 +13,7 @@ export interface RecordKeys {
   User2: User
   Monster: Record<string, unknown>
   place: Record<string, unknown>
-  ChooseClub: Record<string, unknown>
+  ChooseClub: ClubRecord
   currentRealm: Record<string, unknown>
 }
 export type RecordKey = keyof RecordKeys

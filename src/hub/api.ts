@@ -37,3 +37,16 @@ export function tuPo(api: ApiClient, uid: Uid): Promise<ApiResponse<unknown>> {
 export function getMsgList(api: ApiClient): Promise<ApiResponse<unknown>> {
   return api.get(MSG_LIST_PATH)
 }
+
+export const MSG_SEND_PATH = '/api/v1/msg/send'
+export const CDK_USE_PATH = '/api/v1/cdk/use'
+
+/** Posts to the world channel; the query carries `uid`, `msg`, `channel` in this order. */
+export function sendMsg(api: ApiClient, uid: Uid, msg: string, channel: number): Promise<ApiResponse<unknown>> {
+  return api.post(api.path(MSG_SEND_PATH, { uid, msg, channel }))
+}
+
+/** Redeems a gift code. */
+export function redeemCdk(api: ApiClient, uid: Uid, cdkStr: string): Promise<ApiResponse<unknown>> {
+  return api.post(CDK_USE_PATH, api.body({ uid, cdkStr }))
+}

@@ -80,6 +80,30 @@ describe('opening the hub', () => {
   })
 })
 
+describe('the chat list', () => {
+  it('shows the reply of the newest request, even when an older one answers later', async () => {
+    const { hub, server } = openHub()
+    const answers: ((list: unknown[]) => void)[] = []
+    server.on('GET', MSG_LIST_PATH, () => new Promise((resolve) => answers.push((data) => resolve({ code: 200, msg: '', data }))))
+    const older = hub.getMsgList()
+    const newer = hub.getMsgList()
+    await settle()
+    answers[1]([{ id: 2, channel: 0, name: '新', msg: '新', uid: 1 }])
+    answers[0]([{ id: 1, channel: 0, name: '旧', msg: '旧', uid: 1 }])
+    await Promise.all([older, newer])
+    expect(hub.messages.value.map((m) => m.id)).toEqual([2])
+  })
+
+  it('loads the chat and gift panels when first opened', () => {
+    const { hub } = openHub()
+    expect(hub.panelsLoaded).toEqual({ chat: false, gift: false })
+    hub.openChat()
+    hub.tapFeature({ title: '神赐', icon: 'gift-o', target: 'gift' })
+    hub.closePopup()
+    expect(hub.panelsLoaded).toEqual({ chat: true, gift: true })
+  })
+})
+
 describe('the status block', () => {
   it.each([
     { exp: 150, levelExp: 100, bar: '100', full: true },
@@ -183,19 +207,28 @@ describe('the newcomer tutorial', () => {
     expect(hub.tutorialShown.value).toBe(false)
   })
 
-  it('shows all twelve entries and ends with the toast and a reload', async () => {
-    const { hub, app, ui, nav } = await openedHub({ oldPeople: false })
+  it('shows all twelve entries and ends with the toast, starting the hub over in place', async () => {
+    const { hub, app, ui, nav, server } = await openedHub({ oldPeople: false, fresh: { money: 900 } })
     expect(TUTORIAL).toHaveLength(12)
     expect(TUTORIAL[0].text).toContain('霁岚灵箓')
     for (let i = 0; i < 11; i++) hub.continueTutorial()
     expect(hub.tutorialEntry.value).toBe(TUTORIAL[11])
     expect(hub.tutorialShown.value).toBe(true)
     expect(nav.moves).toEqual([])
+    hub.openNotes()
+    server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: makeUser({ money: 1200 }) })
     hub.continueTutorial()
     expect(hub.tutorialShown.value).toBe(false)
     expect(ui.toasts.map((toast) => toast.message)).toEqual(['你已经完成了新手教程，正式开始修行吧'])
     expect(app.session.getText('oldPeople')).toBe('1')
-    expect(nav.moves).toEqual(['reload'])
+    // no reload of the page, which would take the toast away: the hub fetches anew
+    expect(nav.moves).toEqual([])
+    expect(hub.popup.value).toBeNull()
+    await settle()
+    expect(server.seen(USER_GET_PATH)).toHaveLength(2)
+    expect(server.seen(MSG_LIST_PATH)).toHaveLength(2)
+    expect(hub.status.value.pairs[2][0]).toBe('灵石：1200')
+    expect(hub.tutorialShown.value).toBe(false)
   })
 })
 

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { User, WorldMessage } from '../core/contract'
@@ -108,6 +108,8 @@ export function useMyself(app: AppContext) {
   const tuPoStatus = ref(false)
   const messages = shallowRef<WorldMessage[]>([])
   const popup = ref<HubPopup | null>(null)
+  // The chat and gift-code panels are loaded when first opened, and then kept.
+  const panelsLoaded = reactive({ chat: false, gift: false })
   const tutorialShown = ref(false)
   const tutorialIndex = ref(0)
   const tutorialEntry = computed<TutorialEntry>(() => TUTORIAL[tutorialIndex.value] ?? TUTORIAL[0])
@@ -162,8 +164,13 @@ export function useMyself(app: AppContext) {
     hubApi.noticeAction(app.api, uidOf(record)).catch(() => undefined)
   }
 
-  /** Fetches the world channel for the chat panel; the last list stays on a failure. */
+  let msgListTicket = 0
+  /**
+   * Fetches the world channel for the chat panel; the last list stays on a failure, and
+   * only the newest request's reply is shown, so a slow older one never hides a newer list.
+   */
   async function getMsgList(): Promise<void> {
+    const ticket = ++msgListTicket
     let reply
     try {
       reply = await hubApi.getMsgList(app.api)
@@ -171,6 +178,7 @@ export function useMyself(app: AppContext) {
       if (error instanceof TransportError) return
       throw error
     }
+    if (ticket !== msgListTicket) return
     if (Array.isArray(reply.data)) messages.value = reply.data.filter(isRecord) as unknown as WorldMessage[]
   }
 
@@ -228,6 +236,7 @@ export function useMyself(app: AppContext) {
   }
 
   function openPopup(name: HubPopup): void {
+    if (name !== 'notes') panelsLoaded[name] = true
     popup.value = name
   }
 
@@ -270,8 +279,17 @@ export function useMyself(app: AppContext) {
     app.ui.toast(TUTORIAL_DONE)
     app.session.setText('oldPeople', '1')
     tutorialShown.value = false
-    // The whole client starts again, on the hub, as a settled cultivator.
-    app.nav.reload()
+    // The hub starts again, as a settled cultivator. It does so in place: reloading the page
+    // would take the toast away before it could be read.
+    recreate()
+  }
+
+  /** Starts the hub over as if it had just been opened. */
+  function recreate(): void {
+    popup.value = null
+    tuPoStatus.value = false
+    tutorialIndex.value = 0
+    init()
   }
 
   function skipTutorial(): void {
@@ -286,6 +304,7 @@ export function useMyself(app: AppContext) {
     tuPoStatus,
     messages,
     popup,
+    panelsLoaded,
     tutorialShown,
     tutorialIndex,
     tutorialEntry,

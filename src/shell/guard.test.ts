@@ -71,10 +71,11 @@ describe('navigation guard', () => {
     expect(s.guard.counter).toBe(6)
   })
 
-  it('lets "/private" through without a session and without counting', async () => {
+  // The blocked screen is reached from the login screen, before any session is stored.
+  it.each(['/private', '/banApp'])('lets %s through without a session and without counting', async (path) => {
     const s = start()
-    await s.go('/private')
-    expect(s.at()).toBe('/private')
+    await s.go(path)
+    expect(s.at()).toBe(path)
     expect(s.guard.counter).toBe(5)
     expect(s.titles).toEqual([])
   })

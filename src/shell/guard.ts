@@ -3,6 +3,11 @@ import type { Ui } from '../ui/dialogs'
 
 /** Screens a player whose lifespan has run low may still open. */
 const LOW_LIFESPAN_PATHS = ['/cyst', '/store', '/myself', '/setting']
+/**
+ * Screens every player may see, with a session or without: the privacy policy, and the blocked
+ * screen, to which the login screen sends a player before any session is stored.
+ */
+const PASSED_UNCHECKED = ['/private', '/banApp']
 /** 365 days or less of lifespan keep a player near the hub. */
 export const LOW_LIFESPAN_DAYS = 365
 export const LOW_LIFESPAN_ALERT = '道友，你的寿元不足无法四处行动，请赶快补充寿元'
@@ -27,7 +32,7 @@ export class NavigationGuard {
   constructor(private readonly deps: GuardDeps) {}
 
   check(to: string): string | null {
-    if (to === '/private') return null
+    if (PASSED_UNCHECKED.includes(to)) return null
 
     this.counter += 1
     if (this.counter % 2 === 0 && to !== '/login') this.deps.checkVersion()

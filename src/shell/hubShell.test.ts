@@ -19,9 +19,9 @@ describe('hub shell tab bar', () => {
     expect(shell.selected.value).toBe('myself')
   })
 
-  it('goes on from "/" to the hub', () => {
+  it('goes on from "/" to the hub, in the place of "/"', () => {
     const { nav } = shellAt('index')
-    expect(nav.moves).toEqual(['go:myself'])
+    expect(nav.moves).toEqual(['replace:myself'])
   })
 
   it('shows the child it was created for without moving', () => {
@@ -44,6 +44,6 @@ describe('hub shell tab bar', () => {
     // a later "/" goes to the selected tab's screen
     route.value = 'index'
     await nextTick()
-    expect(nav.moves).toEqual(['go:club', 'go:club'])
+    expect(nav.moves).toEqual(['go:club', 'replace:club'])
   })
 })

@@ -27,11 +27,12 @@ export function useHubShell(nav: Navigator, currentRoute: Ref<string | symbol | 
     nav.go(name)
   }
 
-  // The shell shown for "/" itself has no child: it goes on to the selected tab's screen.
+  // The shell shown for "/" itself has no child: it goes on to the selected tab's screen, in
+  // the place of "/", so that no bare shell is left behind the hub to go back to.
   watch(
     currentRoute,
     (name) => {
-      if (name === 'index') nav.go(selected.value)
+      if (name === 'index') nav.replace(selected.value)
     },
     { immediate: true },
   )

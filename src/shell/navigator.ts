@@ -3,6 +3,8 @@ import type { RouteName } from './routes'
 /** How screens move between each other. None of them learns whether a move succeeded. */
 export interface Navigator {
   go(name: RouteName): void
+  /** As `go`, but the screen takes the place of the one shown instead of being stacked on it. */
+  replace(name: RouteName): void
   /** Every path has one segment, so the result is "/" + the relative path. */
   goRelative(path: string): void
   back(): void

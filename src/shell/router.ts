@@ -5,7 +5,8 @@ import type { Navigator } from './navigator'
 
 /** The screen table under a history, with the guard in front of every navigation. */
 export function createAppRouter(history: RouterHistory, guard: NavigationGuard): Router {
-  const router = createRouter({ history, routes: buildRoutes() })
+  // Every screen is created anew, so it opens at its top, also when it is gone back to.
+  const router = createRouter({ history, routes: buildRoutes(), scrollBehavior: () => ({ top: 0 }) })
   router.beforeEach((to) => guard.check(to.path) ?? true)
   return router
 }
@@ -15,6 +16,7 @@ export function createRouterNavigator(router: Router, reloadPage: () => void): N
   const quietly = (navigation: Promise<unknown>) => void navigation.catch(() => undefined)
   return {
     go: (name) => quietly(router.push(pathOf(name))),
+    replace: (name) => quietly(router.replace(pathOf(name))),
     goRelative: (path) => quietly(router.push('/' + path.replace(/^\/+/, ''))),
     back: () => router.back(),
     reload: reloadPage,

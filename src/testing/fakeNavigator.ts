@@ -1,12 +1,15 @@
 import type { Navigator } from '../shell/navigator'
 import type { RouteName } from '../shell/routes'
 
-/** Records every move a screen asks for, as "go:name", "relative:path", "back" or "reload". */
+/** Records every move a screen asks for, as "go:name", "replace:name", "relative:path", "back" or "reload". */
 export class FakeNavigator implements Navigator {
   readonly moves: string[] = []
 
   go(name: RouteName): void {
     this.moves.push(`go:${name}`)
+  }
+  replace(name: RouteName): void {
+    this.moves.push(`replace:${name}`)
   }
   goRelative(path: string): void {
     this.moves.push(`relative:${path}`)

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import './dialogs.css'
@@ -7,6 +7,30 @@ import { DialogQueue, type LoadingHandle, type LoadingOptions, type ToastOptions
 // Dialogs stand above every screen's own popups and overlays, even those opened after them
 // (the login screen's version notes over the logout alert, say); see dialogs.css.
 const ON_TOP = { className: 'app-dialog', overlayClass: 'app-dialog-overlay' }
+// Toasts too stand above popups (the login's loading toast over its version notes), though
+// below dialogs (4000, dialogs.css), so a loading toast left running never blocks a dialog's buttons.
+const TOAST_ON_TOP = { zIndex: 3900 }
+
+type ShowDialog = (options: DialogOptions) => Promise<unknown>
+
+/**
+ * Shows one dialog and answers once, however it closes: true for its confirm button, false
+ * for its cancel button and for every other way. A back press closes a Vant dialog without
+ * calling back, so the popup's own close event settles it too. The buttons announce
+ * themselves before the dialog closes, so their answer always comes first.
+ */
+function showSettled(show: ShowDialog, options: DialogOptions): Promise<boolean> {
+  // The promise keeps the first answer it is given; later ones change nothing.
+  return new Promise<boolean>((settle) => {
+    // Listeners the dialog does not take itself go on to its popup, which reports every close.
+    const listeners = { onConfirm: () => settle(true), onCancel: () => settle(false), onClose: () => settle(false) }
+    const withListeners: DialogOptions & typeof listeners = { ...options, ...listeners }
+    show(withListeners).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
 
 /** The UI primitives over Vant's dialogs and toasts. */
 export function createVantUi(): Ui {
@@ -14,24 +38,28 @@ export function createVantUi(): Ui {
   let toastDuration = 2000
   // Each toast is its own instance: closing one loading toast never closes another.
   allowMultipleToast(true)
+  // ... and so a plain toast closes the plain toast before it itself.
+  let lastPlainToast: { close(): void } | null = null
 
   return {
     alert(message, options = {}) {
-      return queue.run(() => showDialog({ message, title: options.title, ...ON_TOP }).then(() => undefined, () => undefined))
+      // Whatever closes an alert counts as its only button.
+      return queue.run(() => showSettled(showDialog, { message, title: options.title, ...ON_TOP }).then(() => undefined))
     },
     confirm(message, options = {}) {
-      return queue.run(() =>
-        showConfirmDialog({ message, title: options.title, ...ON_TOP }).then(
-          () => true,
-          () => false,
-        ),
-      )
+      return queue.run(() => showSettled(showConfirmDialog, { message, title: options.title, ...ON_TOP }))
     },
     toast(message, options: ToastOptions = {}) {
-      showToast({ message, position: options.position ?? 'middle', duration: options.duration ?? toastDuration })
+      lastPlainToast?.close()
+      lastPlainToast = showToast({
+        message,
+        position: options.position ?? 'middle',
+        duration: options.duration ?? toastDuration,
+        ...TOAST_ON_TOP,
+      })
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      const toast = showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick })
+      const toast = showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP })
       return { close: () => toast.close() }
     },
     setDefaultToastDuration(ms) {

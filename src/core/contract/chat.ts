@@ -1,4 +1,4 @@
-/** One message of the world channel; `getMsgList` lists the latest ones, oldest first. */
+/** One message of the world channel; `getMsgList` lists the latest ones, newest first. */
 export interface WorldMessage {
   id: number
   /** -1 for a system message, 0 for a player's message. */

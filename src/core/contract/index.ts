@@ -1,3 +1,6 @@
 export * from './envelope'
 export * from './user'
 export * from './chat'
+export * from './social'
+export * from './inventory'
+export * from './production'

@@ -1,0 +1,83 @@
+import type { Db } from '../db'
+
+/**
+ * Two seeded cultivators whose cards show worn equipment and who can be challenged: one an
+ * easy duel for a new character, one far beyond it. They have no password and can never log
+ * in. Their ids are fixed, above the herald's, so that journeys and operators can find them.
+ */
+export interface Rival {
+  uid: number
+  username: string
+  name: string
+  level: number
+  exp: number
+  /** Without the worn pieces; the seed adds their bonuses to `atk`, `def` and `life`. */
+  atk: number
+  def: number
+  life: number
+  hp: number
+  lifespanDays: number
+  /** Catalogue ids of the pieces worn, with their enhancement levels. */
+  worn: readonly { equipId: number; intensifyLevel: number }[]
+}
+
+export const RIVALS: readonly Rival[] = [
+  {
+    uid: 10101,
+    username: 'rival-a',
+    name: '松下童子',
+    level: 1,
+    exp: 40,
+    atk: 1,
+    def: 20,
+    life: 3000,
+    hp: 140,
+    lifespanDays: 365 * 22,
+    worn: [
+      { equipId: 1, intensifyLevel: 0 },
+      { equipId: 4, intensifyLevel: 1 },
+      { equipId: 30, intensifyLevel: 0 },
+    ],
+  },
+  {
+    uid: 10102,
+    username: 'rival-b',
+    name: '玄霄真人',
+    level: 12,
+    exp: 5200,
+    atk: 40,
+    def: 30,
+    life: 1_000_000,
+    hp: 2600,
+    lifespanDays: 365 * 180,
+    worn: [
+      { equipId: 3, intensifyLevel: 5 },
+      { equipId: 13, intensifyLevel: 7 },
+      { equipId: 29, intensifyLevel: 3 },
+      { equipId: 33, intensifyLevel: 4 },
+      { equipId: 37, intensifyLevel: 6 },
+      { equipId: 40, intensifyLevel: 9 },
+    ],
+  },
+]
+
+/** Writes the rivals and their worn pieces; run once, by a migration. */
+export function seedRivals(db: Db, bonusOf: (equipId: number) => { atk: number; def: number; life: number }, now: number): void {
+  const player = db.prepare(
+    `INSERT INTO players (uid, username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
+       hp, money, pro_money, atk_basis, def_basis, atk, def, life, meditation_credited_at)
+     VALUES (?, ?, 'none', ?, ?, ?, 0, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
+  )
+  const piece = db.prepare('INSERT INTO player_equipment (uid, equip_id, intensify_level, bound, worn) VALUES (?, ?, ?, 0, 1)')
+  for (const r of RIVALS) {
+    const bonus = r.worn.reduce(
+      (sum, { equipId }) => {
+        const b = bonusOf(equipId)
+        return { atk: sum.atk + b.atk, def: sum.def + b.def, life: sum.life + b.life }
+      },
+      { atk: 0, def: 0, life: 0 },
+    )
+    player.run(r.uid, r.username, r.name, r.level, r.exp, r.lifespanDays, now, r.hp, r.atk, r.def, r.atk + bonus.atk, r.def + bonus.def, r.life + bonus.life, now)
+    for (const { equipId, intensifyLevel } of r.worn) piece.run(r.uid, equipId, intensifyLevel)
+  }
+}

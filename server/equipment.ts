@@ -1,0 +1,45 @@
+import type { Equipment, WornEquipment } from '../src/core/contract'
+import { equipmentById } from './content/equipment'
+import type { EquipmentRow, Holdings } from './holdings'
+import { SLOT_OF_KIND, wornBonuses, type Bonuses } from './rules/wearing'
+
+/** A stored piece as the client reads it; a row whose catalogue entry is gone is left out. */
+export function toEquipment(row: EquipmentRow): Equipment | null {
+  const def = equipmentById(row.equip_id)
+  if (def === undefined) return null
+  return {
+    id: row.id,
+    uid: row.uid,
+    equipType: def.equipType,
+    equipImg: def.equipImg,
+    equipName: def.equipName,
+    equipDesc: def.equipDesc,
+    bound: row.bound,
+    equipAtk: def.equipAtk,
+    equipDef: def.equipDef,
+    equipLife: def.equipLife,
+    intensifyLevel: row.intensify_level,
+  }
+}
+
+function wornPieces(holdings: Holdings, uid: number): Equipment[] {
+  return holdings
+    .equipment(uid)
+    .filter((row) => row.worn)
+    .map(toEquipment)
+    .filter((piece) => piece !== null)
+}
+
+/** What a player wears, slot by slot; null when nothing is worn. */
+export function wearingOf(holdings: Holdings, uid: number): WornEquipment | null {
+  const worn = wornPieces(holdings, uid)
+  if (worn.length === 0) return null
+  const record: WornEquipment = { head: null, clothes: null, trousers: null, shoes: null, jade: null, sword: null }
+  for (const piece of worn) record[SLOT_OF_KIND[piece.equipType]] = piece
+  return record
+}
+
+/** What the worn pieces add to a player's attack, defence and life. */
+export function wornBonusesOf(holdings: Holdings, uid: number): Bonuses {
+  return wornBonuses(wornPieces(holdings, uid))
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import { itemById } from '../content/items'
+import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { createSocialStore } from '../social/store'
+import type { RouteContext } from './context'
+
+export const UNKNOWN_GIFT_CODE = '神赐口谕有误'
+export const GIFT_CODE_USED = '道友已领受过此神赐'
+
+export function cdkRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
+  const social = createSocialStore(db)
+
+  route(app, cipher, 'POST', '/api/v1/cdk/use', (request) => {
+    const session = requireSession(request, cipher, store)
+    const { uid: uidText, cdkStr } = bodyTexts(request, cipher, ['uid', 'cdkStr'])
+    const uid = asUid('uid', uidText)
+    requireSelf(session, uid)
+    // Codes are matched exactly; an own-property test keeps "constructor" and the like out.
+    const code = cdkStr
+    const reward = Object.hasOwn(settings.giftCodes, code) ? settings.giftCodes[code] : undefined
+    if (reward === undefined) throw new Refusal(404, UNKNOWN_GIFT_CODE)
+    return store.transaction(() => {
+      // The primary key (uid, code) lets only one redemption through.
+      if (!social.redeem(uid, code, now())) throw new Refusal(409, GIFT_CODE_USED)
+      const gained: string[] = []
+      if (reward.money || reward.proMoney) {
+        social.addMoney(uid, reward.money ?? 0, reward.proMoney ?? 0)
+        if (reward.money) gained.push(`灵石${reward.money}`)
+        if (reward.proMoney) gained.push(`仙晶${reward.proMoney}`)
+      }
+      for (const { itemId, num } of reward.items ?? []) {
+        holdings.giveItem(uid, itemId, num)
+        gained.push(`${itemById(itemId)?.itemName ?? '物品'}×${num}`)
+      }
+      return ok(null, gained.length ? `神赐已降临，获得${gained.join('、')}` : '神赐已降临')
+    })
+  })
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ClubRecord, MemberRecord } from '../../src/core/contract'
+import { clubById, CLUBS, type ClubDef } from '../content/social'
+import { realmAt } from '../content/realms'
+import { asUid, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { currentPlayer, toPublicUser } from '../players'
+import { createSocialStore } from '../social/store'
+import type { RouteContext } from './context'
+
+export const NO_CLUB = '道友尚未加入宗门'
+export const UNKNOWN_CLUB = '宗门不存在'
+
+export function toClubRecord(club: ClubDef): ClubRecord {
+  return {
+    clubId: club.clubId,
+    clubName: club.clubName,
+    entryLevel: club.entryLevel,
+    ...(club.clubImg === undefined ? {} : { clubImg: club.clubImg }),
+  }
+}
+
+export function clubRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
+  const social = createSocialStore(db)
+
+  /** The sect a query names: -1 (no sect) and unknown ids are refused. */
+  function namedClub(request: FastifyRequest, name: string): ClubDef {
+    const text = queryText(request, cipher, name)
+    if (!/^-?\d{1,9}$/.test(text)) throw new Refusal(400, `参数${name}不是有效的宗门编号`)
+    const id = Number(text)
+    if (id === -1) throw new Refusal(404, NO_CLUB)
+    const club = clubById(id)
+    if (club === undefined) throw new Refusal(404, UNKNOWN_CLUB)
+    return club
+  }
+
+  route(app, cipher, 'GET', '/api/v1/club/clubList', (request) => {
+    requireSession(request, cipher, store)
+    return ok(CLUBS.map(toClubRecord))
+  })
+
+  route(app, cipher, 'GET', '/api/v1/club/info', (request) => {
+    requireSession(request, cipher, store)
+    return ok(toClubRecord(namedClub(request, 'clubId')))
+  })
+
+  route(app, cipher, 'GET', '/api/v1/club/disciple', (request) => {
+    requireSession(request, cipher, store)
+    const club = namedClub(request, 'clubId')
+    const at = now()
+    const members: MemberRecord[] = social.members(club.clubId).map((row) => toPublicUser(row, at))
+    return ok(members)
+  })
+
+  route(app, cipher, 'POST', '/api/v1/user/joinClub', (request) => {
+    const session = requireSession(request, cipher, store)
+    const uid = asUid('uid', queryText(request, cipher, 'uid'))
+    requireSelf(session, uid)
+    const club = namedClub(request, 'cid')
+    return store.transaction(() => {
+      const row = currentPlayer(store, uid, now())
+      if (row === undefined) throw new Refusal(401, '角色不存在，请重新登录')
+      if (row.club !== -1) throw new Refusal(409, row.club === club.clubId ? '道友已是本宗弟子' : '道友已有宗门，不可另投他派')
+      if (row.level < club.entryLevel) throw new Refusal(400, `${club.clubName}只收${realmAt(club.entryLevel).levelName}以上的弟子`)
+      if (!social.joinClub(uid, club.clubId)) throw new Refusal(409, '道友已有宗门，不可另投他派')
+      return ok(null, `恭喜道友拜入${club.clubName}`)
+    })
+  })
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { toEquipment, wearingOf } from '../equipment'
+import { equipmentById } from '../content/equipment'
+import { wearPiece, type PieceState } from '../rules/wearing'
+import type { EquipmentRow } from '../holdings'
+import type { RouteContext } from './context'
+import { asId, ownQuerySession } from './ids'
+
+export const WORN = '穿戴成功'
+
+function stateOf(row: EquipmentRow): PieceState {
+  return { id: row.id, uid: row.uid, equipType: equipmentById(row.equip_id)?.equipType ?? 0, worn: row.worn === 1 }
+}
+
+export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db }: RouteContext): void {
+  // Worn bonuses live in the duel's figures, so every reader of the record sees them.
+  const addBonuses = db.prepare<[number, number, number, number]>('UPDATE players SET atk = atk + ?, def = def + ?, life = life + ? WHERE uid = ?')
+  function shiftBonuses(uid: number, equipRowId: number, sign: 1 | -1): void {
+    const piece = equipmentById(holdings.equipmentRow(equipRowId)?.equip_id ?? 0)
+    if (piece) addBonuses.run(sign * piece.equipAtk, sign * piece.equipDef, sign * piece.equipLife, uid)
+  }
+
+  // Every piece the player holds, worn ones too.
+  route(app, cipher, 'GET', '/api/v1/equip/list', (request) => {
+    const session = ownQuerySession(request, cipher, store)
+    return ok(
+      holdings
+        .equipment(session.uid)
+        .map(toEquipment)
+        .filter((piece) => piece !== null),
+    )
+  })
+
+  // Anyone's worn pieces: the player card shows them.
+  route(app, cipher, 'GET', '/api/v1/equip/wearing', (request) => {
+    requireSession(request, cipher, store)
+    const uid = asUid('uid', queryText(request, cipher, 'uid'))
+    if (store.playerByUid(uid) === undefined) throw new Refusal(404, '查无此道友')
+    return ok(wearingOf(holdings, uid))
+  })
+
+  route(app, cipher, 'POST', '/api/v1/equip/wear', (request) => {
+    const session = requireSession(request, cipher, store)
+    const { uid, userEquipId } = bodyTexts(request, cipher, ['uid', 'userEquipId'])
+    requireSelf(session, asUid('uid', uid))
+    const pieceId = asId('userEquipId', userEquipId)
+    return store.transaction(() => {
+      const row = holdings.equipmentRow(pieceId)
+      const outcome = wearPiece(row && stateOf(row), session.uid, holdings.equipment(session.uid).map(stateOf))
+      if (!outcome.ok) throw new Refusal(400, outcome.msg)
+      if (outcome.takeOff !== null) {
+        holdings.setWorn(outcome.takeOff, false)
+        shiftBonuses(session.uid, outcome.takeOff, -1)
+      }
+      holdings.setWorn(pieceId, true)
+      shiftBonuses(session.uid, pieceId, 1)
+      return ok(null, WORN)
+    })
+  })
+}

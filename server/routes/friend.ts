@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FriendRecord, FriendRequest } from '../../src/core/contract'
+import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { currentPlayer, toPublicUser } from '../players'
+import { activityStatus } from '../rules/social'
+import { NO_SUCH_PLAYER } from './friendRequest'
+import { createSocialStore } from '../social/store'
+import type { RouteContext } from './context'
+
+export const FRIEND_ACCEPTED = '你们已结为道友'
+
+export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
+  const social = createSocialStore(db)
+
+  /** The session's player, who must be the one the query's `uid` names. */
+  function listOwner(request: FastifyRequest): number {
+    const session = requireSession(request, cipher, store)
+    const uid = asUid('uid', queryText(request, cipher, 'uid'))
+    requireSelf(session, uid)
+    return uid
+  }
+
+  route(app, cipher, 'GET', '/api/v1/friend/getApplyList', (request) => {
+    const uid = listOwner(request)
+    const list: FriendRequest[] = social.requestsTo(uid).map((row) => ({ userId: row.id, uid: row.from_uid, name: row.name }))
+    return ok(list)
+  })
+
+  route(app, cipher, 'POST', '/api/v1/friend/accept', (request) => {
+    const session = requireSession(request, cipher, store)
+    const texts = bodyTexts(request, cipher, ['uidA', 'uidB'])
+    const self = asUid('uidA', texts.uidA)
+    const applicant = asUid('uidB', texts.uidB)
+    requireSelf(session, self)
+    return store.transaction(() => {
+      if (!social.takeRequest(applicant, self)) throw new Refusal(404, '没有这位道友的申请')
+      social.befriend(self, applicant, now())
+      return ok(null, FRIEND_ACCEPTED)
+    })
+  })
+
+  route(app, cipher, 'GET', '/api/v1/friend/getFriendList', (request) => {
+    const uid = listOwner(request)
+    const at = now()
+    const list: FriendRecord[] = social.friends(uid).map((row) => ({
+      ...toPublicUser(row, at),
+      statusStr: activityStatus(row.last_action_at, at),
+    }))
+    return ok(list)
+  })
+
+  // The name search of the friends screen: the exact character name, else a refusal.
+  route(app, cipher, 'GET', '/api/v1/user/getByName', (request) => {
+    requireSession(request, cipher, store)
+    const name = queryText(request, cipher, 'name')
+    const uid = social.playerIdByName(name)
+    const at = now()
+    const row = uid === undefined ? undefined : currentPlayer(store, uid, at)
+    if (row === undefined) throw new Refusal(404, NO_SUCH_PLAYER)
+    return ok(toPublicUser(row, at))
+  })
+}

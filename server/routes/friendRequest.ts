@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { createSocialStore } from '../social/store'
+import type { RouteContext } from './context'
+
+export const REQUEST_SENT = '道友申请已发送，请等待对方同意'
+export const NOT_YOURSELF = '不能加自己为道友'
+export const ALREADY_ASKED = '你已向这位道友发出过申请'
+export const NO_SUCH_PLAYER = '查无此道友'
+export const ALREADY_FRIENDS = '你们已经是道友了'
+export const ASKED_BY_THEM = '对方已向你发出申请，请在申请列表中同意'
+
+/** The player card's friend request: a pending request from the player to another. */
+export function friendRequestRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
+  const insert = db.prepare<[number, number, number]>(
+    'INSERT INTO friend_requests (from_uid, to_uid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  )
+  const social = createSocialStore(db)
+
+  route(app, cipher, 'POST', '/api/v1/friend/add', (request) => {
+    const session = requireSession(request, cipher, store)
+    const { uidA, uidB } = bodyTexts(request, cipher, ['uidA', 'uidB'])
+    requireSelf(session, asUid('uidA', uidA))
+    const other = asUid('uidB', uidB)
+    if (other === session.uid) throw new Refusal(400, NOT_YOURSELF)
+    if (store.playerByUid(other) === undefined) throw new Refusal(404, NO_SUCH_PLAYER)
+    if (social.areFriends(session.uid, other)) throw new Refusal(409, ALREADY_FRIENDS)
+    if (social.pendingBetween(other, session.uid)?.from_uid === other) throw new Refusal(409, ASKED_BY_THEM)
+    if (insert.run(session.uid, other, now()).changes === 0) throw new Refusal(409, ALREADY_ASKED)
+    return ok(null, REQUEST_SENT)
+  })
+}

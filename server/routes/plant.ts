@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify'
+import { PLOT_FIELDS, type HerbField, type SeedRecord } from '../../src/core/contract'
+import { itemById } from '../content/items'
+import { HERBS_PER_PICK } from '../content/production'
+import { ok, Refusal, route } from '../envelope'
+import { plotTtl, ripeAt } from '../rules/plant'
+import type { RouteContext } from './context'
+import { bodyPlayer, queryPlayer, wholeNumber } from './production'
+
+const SEED_TYPE = 11
+
+interface PlotRow {
+  uid: number
+  number: number
+  seed_id: number
+  herb_id: number
+  bound: number
+  sown_at: number
+  ripe_at: number
+}
+
+export const PLOT_TAKEN = '这块药田已经种下灵草了'
+export const NOT_YOUR_SEED = '没有这颗种子'
+export const PLOT_EMPTY = '这块药田还没有种植'
+export const NOT_RIPE = '灵草尚未成熟'
+export const NOTHING_RIPE = '没有可以采摘的灵草'
+
+export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
+  const q = {
+    plots: db.prepare<[number], PlotRow>('SELECT * FROM plots WHERE uid = ? ORDER BY number'),
+    plot: db.prepare<[number, number], PlotRow>('SELECT * FROM plots WHERE uid = ? AND number = ?'),
+    sow: db.prepare<[number, number, number, number, number, number, number]>(
+      'INSERT INTO plots (uid, number, seed_id, herb_id, bound, sown_at, ripe_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    clear: db.prepare<[number, number]>('DELETE FROM plots WHERE uid = ? AND number = ?'),
+  }
+
+  function herbName(plot: PlotRow): string {
+    return itemById(plot.herb_id)?.itemName ?? ''
+  }
+
+  /** Bags the herb of a ripe plot and frees the plot. */
+  function harvest(plot: PlotRow): void {
+    holdings.giveItem(plot.uid, plot.herb_id, HERBS_PER_PICK, plot.bound)
+    q.clear.run(plot.uid, plot.number)
+  }
+
+  route(app, cipher, 'GET', '/api/v1/plant/getPlants', (request) => {
+    const session = queryPlayer(request, cipher, store)
+    const at = now()
+    const field: HerbField = {}
+    for (const name of PLOT_FIELDS) field[name] = null
+    for (const plot of q.plots.all(session.uid)) {
+      const herb = itemById(plot.herb_id)
+      field[PLOT_FIELDS[plot.number - 1]] = {
+        itemInfo: { id: plot.herb_id, itemType: herb?.itemType, itemName: herbName(plot), itemDesc: herb?.itemDesc ?? '' },
+        ttl: plotTtl(plot.ripe_at, at),
+      }
+    }
+    return ok(field)
+  })
+
+  route(app, cipher, 'GET', '/api/v1/plant/list', (request) => {
+    const session = queryPlayer(request, cipher, store)
+    const seeds: SeedRecord[] = []
+    for (const row of holdings.bag(session.uid)) {
+      const item = itemById(row.item_id)
+      if (item?.itemType !== SEED_TYPE) continue
+      seeds.push({
+        id: row.id,
+        itemId: item.id,
+        itemType: item.itemType,
+        itemName: item.itemName,
+        itemNum: row.num,
+        bound: row.bound,
+        itemDesc: item.itemDesc,
+        itemRestrict: item.growMinutes ?? 0,
+      })
+    }
+    return ok(seeds)
+  })
+
+  route(app, cipher, 'POST', '/api/v1/plant/planting', (request) => {
+    const { session, fields } = bodyPlayer(request, cipher, store, ['userItemId', 'number'])
+    const rowId = wholeNumber('userItemId', fields.userItemId, Number.MAX_SAFE_INTEGER)
+    const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
+    return store.transaction(() => {
+      if (q.plot.get(session.uid, number) !== undefined) throw new Refusal(400, PLOT_TAKEN)
+      const row = holdings.bagRow(rowId)
+      const seed = row === undefined ? undefined : itemById(row.item_id)
+      if (row === undefined || row.uid !== session.uid || row.num < 1 || seed?.itemType !== SEED_TYPE || seed.herbId === undefined) {
+        throw new Refusal(400, NOT_YOUR_SEED)
+      }
+      const at = now()
+      holdings.takeFromRow(row, 1)
+      q.sow.run(session.uid, number, seed.id, seed.herbId, row.bound, at, ripeAt(at, seed.growMinutes ?? 0, settings.plantMinuteMs))
+      return ok(null, `种下了${seed.itemName}`)
+    })
+  })
+
+  route(app, cipher, 'POST', '/api/v1/plant/pick', (request) => {
+    const { session, fields } = bodyPlayer(request, cipher, store, ['number'])
+    const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
+    return store.transaction(() => {
+      const plot = q.plot.get(session.uid, number)
+      if (plot === undefined) throw new Refusal(400, PLOT_EMPTY)
+      if (now() < plot.ripe_at) throw new Refusal(400, NOT_RIPE)
+      harvest(plot)
+      return ok(null, `采摘成功，获得${herbName(plot)} × ${HERBS_PER_PICK}`)
+    })
+  })
+
+  route(app, cipher, 'POST', '/api/v1/plant/oneKey', (request) => {
+    const { session } = bodyPlayer(request, cipher, store, [])
+    return store.transaction(() => {
+      const at = now()
+      const ripe = q.plots.all(session.uid).filter((plot) => at >= plot.ripe_at)
+      if (ripe.length === 0) throw new Refusal(400, NOTHING_RIPE)
+      ripe.forEach(harvest)
+      return ok(null, `采摘成功，共采摘${ripe.length}块药田`)
+    })
+  })
+}

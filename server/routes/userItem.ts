@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import { itemById } from '../content/items'
+import { realmAt } from '../content/realms'
+import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { toBagItem } from '../bag'
+import { currentPlayer } from '../players'
+import { useItem } from '../rules/itemUse'
+import type { RouteContext } from './context'
+import { asId, ownQuerySession } from './ids'
+
+export const NOT_YOUR_ITEM = '包囊中没有这件物品'
+
+export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
+  const addExp = db.prepare<[number, number]>('UPDATE players SET exp = exp + ? WHERE uid = ?')
+  const addLifespan = db.prepare<[number, number]>('UPDATE players SET lifespan_days = lifespan_days + ? WHERE uid = ?')
+
+  route(app, cipher, 'GET', '/api/v1/userItem/cyst', (request) => {
+    const session = ownQuerySession(request, cipher, store)
+    return ok(
+      holdings
+        .bag(session.uid)
+        .map(toBagItem)
+        .filter((item) => item !== null),
+    )
+  })
+
+  route(app, cipher, 'POST', '/api/v1/userItem/use', (request) => {
+    const session = requireSession(request, cipher, store)
+    const { uid, id, itemNum } = bodyTexts(request, cipher, ['uid', 'id', 'itemNum'])
+    requireSelf(session, asUid('uid', uid))
+    const rowId = asId('id', id)
+    const n = asId('itemNum', itemNum)
+    const at = now()
+    return store.transaction(() => {
+      const row = holdings.bagRow(rowId)
+      const item = row && row.uid === session.uid ? itemById(row.item_id) : undefined
+      if (row === undefined || item === undefined) throw new Refusal(404, NOT_YOUR_ITEM)
+      // Meditation is credited first, so the pill's experience adds to the exp as it stands now.
+      const player = currentPlayer(store, session.uid, at)
+      if (player === undefined) throw new Refusal(401, '角色不存在，请重新登录')
+      const outcome = useItem({
+        item,
+        held: row.num,
+        n,
+        level: player.level,
+        knownSkills: holdings.skills(session.uid).map((skill) => skill.skill_id),
+        realmName: (level) => realmAt(level).levelName,
+      })
+      if (!outcome.ok) throw new Refusal(400, outcome.msg)
+      holdings.takeFromRow(row, outcome.take)
+      if (outcome.kind === 'exp') addExp.run(outcome.exp, session.uid)
+      else if (outcome.kind === 'lifespan') addLifespan.run(outcome.days, session.uid)
+      else if (outcome.kind === 'learn') holdings.learnSkill(session.uid, outcome.skillId, at)
+      else for (const { itemId, num } of outcome.gives) holdings.giveItem(session.uid, itemId, num, row.bound)
+      return ok(null, outcome.msg)
+    })
+  })
+}

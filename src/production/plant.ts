@@ -1,0 +1,227 @@
+import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import { PLOT_FIELDS, type HerbField, type SeedRecord, type User } from '../core/contract'
+import * as productionApi from './api'
+import { notice, sendOr, warn } from './replies'
+import { clockText, idOf, isRecord, recordsOf, shown, uidOf } from './records'
+
+export const PLANTS_FAILED = '获取种植列表失败'
+export const SEEDS_FAILED = '获取种子列表失败'
+export const SOW_FAILED = '种植失败，请联系管理员'
+export const PICK_FAILED = '采摘失败，请联系管理员'
+export const REFRESHING = '刷新中...'
+export const PICKING = '采摘中...'
+/** What the server reports for a ripe plot. */
+export const RIPE = -2
+
+const REFRESH_LOADING = { duration: 2000, forbidClick: true }
+const PICK_ALL_LOADING = { duration: 12000, forbidClick: true }
+const BOTTOM = { position: 'bottom' } as const
+
+export type PlotView =
+  | { number: number; state: 'empty' }
+  | { number: number; state: 'ripe'; name: string }
+  | { number: number; state: 'growing'; name: string; countdown: string }
+  /** Sown, without a time to show: only the herb's name. */
+  | { number: number; state: 'sown'; name: string }
+
+export interface BindingTag {
+  text: string
+  color: 'danger' | 'success'
+}
+
+/** A seed's binding: 0 bound to the account, 1 not bound, anything else no tag. */
+export function bindingTag(bound: unknown): BindingTag | null {
+  if (bound === 0) return { text: '账号绑定', color: 'danger' }
+  if (bound === 1) return { text: '非绑定', color: 'success' }
+  return null
+}
+
+/** The herb field: nine plots that count down to ripeness, the seeds to sow, picking. */
+export function usePlant(app: AppContext) {
+  const field = shallowRef<HerbField | null>(null)
+  const seeds = shallowRef<SeedRecord[]>([])
+  const chooseNumber = ref(1)
+  const openSeed = shallowRef<SeedRecord | null>(null)
+  const seedListShown = ref(false)
+  const seedShown = ref(false)
+  /** Seconds left on each growing plot's countdown, by plot number. */
+  const left = reactive(new Map<number, number>())
+  const timers = new Map<number, ReturnType<typeof setInterval>>()
+  let user: User | null = null
+
+  function stopCountdowns(): void {
+    for (const timer of timers.values()) clearInterval(timer)
+    timers.clear()
+    left.clear()
+  }
+
+  /** Counts a plot down once a second; at zero the plots are asked for again. */
+  function startCountdown(number: number, ttl: number): void {
+    left.set(number, Math.max(0, ttl))
+    const timer = setInterval(() => {
+      const next = (left.get(number) ?? 0) - 1
+      if (next > 0) {
+        left.set(number, next)
+        return
+      }
+      left.set(number, 0)
+      clearInterval(timer)
+      timers.delete(number)
+      void getPlant()
+    }, 1000)
+    timers.set(number, timer)
+  }
+
+  function plantingOf(number: number): Record<string, unknown> | null {
+    const record: unknown = field.value?.[PLOT_FIELDS[number - 1]]
+    return isRecord(record) ? record : null
+  }
+
+  /** Each plots record sets every countdown afresh from the `ttl` it carries. */
+  function showField(data: unknown): void {
+    stopCountdowns()
+    field.value = isRecord(data) ? (data as HerbField) : null
+    for (let number = 1; number <= PLOT_FIELDS.length; number++) {
+      const ttl = plantingOf(number)?.ttl
+      if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl !== RIPE) startCountdown(number, ttl)
+    }
+  }
+
+  const plots = computed<PlotView[]>(() =>
+    PLOT_FIELDS.map((_, index) => {
+      const number = index + 1
+      const planting = plantingOf(number)
+      if (planting === null) return { number, state: 'empty' }
+      const name = shown(isRecord(planting.itemInfo) ? planting.itemInfo.itemName : undefined)
+      if (planting.ttl === RIPE) return { number, state: 'ripe', name }
+      const seconds = left.get(number)
+      if (seconds === undefined) return { number, state: 'sown', name }
+      return { number, state: 'growing', name, countdown: clockText(seconds) }
+    }),
+  )
+
+  const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
+
+  async function getPlant(): Promise<void> {
+    const reply = await sendOr(
+      () => productionApi.getPlants(app.api, uidOf(user)),
+      () => warn(app.ui, PLANTS_FAILED),
+    )
+    if (reply === null) return
+    if (disposed) return
+    showField(reply.data)
+  }
+
+  async function getSeed(): Promise<void> {
+    const reply = await sendOr(
+      () => productionApi.getSeeds(app.api, uidOf(user)),
+      () => warn(app.ui, SEEDS_FAILED),
+    )
+    if (reply === null) return
+    seeds.value = recordsOf<SeedRecord>(reply.data)
+  }
+
+  function loadBoth(): void {
+    void getPlant()
+    void getSeed()
+  }
+
+  function init(): void {
+    user = app.session.getRecord('User')
+    loadBoth()
+  }
+
+  function reload(): void {
+    app.ui.loading(REFRESHING, REFRESH_LOADING)
+    loadBoth()
+  }
+
+  function openPlant(number: number): void {
+    chooseNumber.value = number
+    seedListShown.value = true
+  }
+
+  function openInfo(seed: SeedRecord): void {
+    openSeed.value = seed
+    seedShown.value = true
+  }
+
+  function closeSeedList(): void {
+    seedListShown.value = false
+  }
+
+  function closeSeed(): void {
+    seedShown.value = false
+  }
+
+  async function plantNow(): Promise<void> {
+    const seed = openSeed.value
+    if (!seed) return
+    // The popups stay, so the player can try again.
+    const reply = await sendOr(
+      () => productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value),
+      () => warn(app.ui, SOW_FAILED),
+    )
+    if (reply === null) return
+    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
+    loadBoth()
+    seedShown.value = false
+    seedListShown.value = false
+  }
+
+  async function pickNow(number: number): Promise<void> {
+    const reply = await sendOr(
+      () => productionApi.pick(app.api, uidOf(user), number),
+      () => warn(app.ui, PICK_FAILED),
+    )
+    if (reply === null) return
+    app.ui.toast(shown(reply.msg), BOTTOM)
+    loadBoth()
+  }
+
+  async function oncePick(): Promise<void> {
+    const loading = app.ui.loading(PICKING, PICK_ALL_LOADING)
+    const reply = await sendOr(
+      () => productionApi.pickAll(app.api, uidOf(user)),
+      () => {
+        loading.close()
+        warn(app.ui, PICK_FAILED)
+      },
+    )
+    if (reply === null) return
+    loading.close()
+    app.ui.toast(shown(reply.msg), BOTTOM)
+    loadBoth()
+    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
+  }
+
+  let disposed = false
+  onScopeDispose(() => {
+    disposed = true
+    stopCountdowns()
+  })
+
+  return {
+    plots,
+    seeds,
+    offeredSeeds,
+    chooseNumber,
+    openSeed,
+    seedListShown,
+    seedShown,
+    init,
+    getPlant,
+    getSeed,
+    reload,
+    openPlant,
+    openInfo,
+    closeSeedList,
+    closeSeed,
+    plantNow,
+    pickNow,
+    oncePick,
+  }
+}
+
+export type Plant = ReturnType<typeof usePlant>

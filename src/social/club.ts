@@ -1,0 +1,176 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import type { ApiResponse, ClubRecord, MemberRecord } from '../core/contract'
+import type { RouteName } from '../shell/routes'
+import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { usePlayerCard } from '../ui/playerCard'
+import { offerRelogin } from '../ui/relogin'
+import * as socialApi from './api'
+import { isRecord, listOf, numberOf, replyOrNull, shown, valueOf } from './records'
+
+export const HALL_NOTICE = '宗门暂未开发完毕，部分功能无法使用'
+
+/** A hall button: the main hall's popup, a screen, or disabled (greyed, does nothing). */
+export interface HallButton {
+  text: string
+  target: 'zhudian' | RouteName | null
+}
+
+/** The hall's fifteen buttons, five rows of three. */
+export const HALL_BUTTONS: readonly HallButton[] = [
+  { text: '护宗大阵', target: null },
+  { text: '主 殿', target: 'zhudian' },
+  { text: '宗门后山', target: null },
+  { text: '洞 府', target: null },
+  { text: '炼器阁', target: 'casting' },
+  { text: '小世界', target: 'world' },
+  { text: '药 田', target: 'plant' },
+  { text: '杂役房', target: null },
+  { text: '炼丹房', target: 'lianDan' },
+  { text: '功法阁', target: null },
+  { text: '外门大殿', target: null },
+  { text: '执事堂', target: null },
+  { text: '听雨阁', target: null },
+  { text: '道 台', target: null },
+  { text: '长老殿', target: null },
+]
+
+/** The disciple grade of a member's level; a member without a level counts as the lowest grade. */
+export function gradeOf(level: unknown): { text: string; color: string } {
+  const value = numberOf(level) ?? 0
+  if (value <= 17) return { text: '杂役弟子', color: '#969799' }
+  if (value <= 40) return { text: '外门弟子', color: '#07c160' }
+  return { text: '内门弟子', color: '#ff976a' }
+}
+
+/** A sect emblem is drawn only for a record that has a `clubImg` member, whatever it holds. */
+export function hasEmblem(club: ClubRecord | null): boolean {
+  return club !== null && Object.hasOwn(club, 'clubImg')
+}
+
+async function load(app: AppContext, request: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
+  const reply = await replyOrNull(request)
+  if (reply === null) void offerRelogin(app)
+  return reply
+}
+
+/** The sect hall of the player's own sect; a player without one is sent to the sect choice. */
+export function useClub(app: AppContext) {
+  const club = shallowRef<ClubRecord | null>(null)
+  const zhudianShown = ref(false)
+  const title = computed(() => shown(club.value?.clubName))
+
+  async function init(): Promise<void> {
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const own = app.session.getRecord('User')
+    const request = load(app, socialApi.getClubInfo(app.api, valueOf(own?.club)))
+    loading.close()
+    // Sent with -1 all the same: its answer is shown wherever the player then is.
+    if (own?.club === -1) app.nav.go('clubChoose')
+    const reply = await request
+    if (reply === null) return
+    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    club.value = isRecord(reply.data) ? (reply.data as unknown as ClubRecord) : null
+  }
+
+  function press(button: HallButton): void {
+    if (button.target === null) return
+    if (button.target === 'zhudian') {
+      // Without a record (the info was refused) the last stored sect stays as it was.
+      if (club.value) app.session.setRecord('ChooseClub', club.value)
+      zhudianShown.value = true
+      return
+    }
+    app.nav.go(button.target)
+  }
+
+  return {
+    club,
+    title,
+    buttons: HALL_BUTTONS,
+    zhudianShown,
+    init,
+    press,
+    openClubList: () => app.nav.go('clubList'),
+    openDisciples: () => app.nav.go('disciple'),
+  }
+}
+
+/** What the sect choice and the sect list share: the list, the tapped sect and its popup. */
+function useSectPicker(app: AppContext) {
+  const clubs = shallowRef<ClubRecord[]>([])
+  const chosen = shallowRef<ClubRecord | null>(null)
+  const infoShown = ref(false)
+
+  function pick(club: ClubRecord): void {
+    app.session.setRecord('ChooseClub', club)
+    chosen.value = club
+    infoShown.value = true
+  }
+
+  return { clubs, chosen, infoShown, pick, openDisciples: () => app.nav.go('disciple'), closeInfo: () => (infoShown.value = false) }
+}
+
+/** The sect choice of a player without a sect: pick one, look at its members, join it. */
+export function useClubChoose(app: AppContext) {
+  const picker = useSectPicker(app)
+
+  async function init(): Promise<void> {
+    const reply = await load(app, socialApi.getClubList(app.api))
+    if (reply === null) return
+    if (reply.code === 200) picker.clubs.value = listOf<ClubRecord>(reply.data)
+    else void app.ui.alert(shown(reply.msg))
+  }
+
+  async function joinClub(): Promise<void> {
+    const uid = valueOf(app.session.getRecord('User')?.uid)
+    const reply = await replyOrNull(socialApi.joinClub(app.api, uid, valueOf(picker.chosen.value?.clubId)))
+    if (reply === null) return void offerRelogin(app)
+    // Refused or not, the player lands on the hub, which fetches the record anew.
+    void app.ui.alert(shown(reply.msg))
+    app.nav.go('myself')
+  }
+
+  return { ...picker, init, joinClub }
+}
+
+/** Every sect, to look at their members; no joining here. */
+export function useClubList(app: AppContext) {
+  const picker = useSectPicker(app)
+  const emblemShown = computed(() => hasEmblem(picker.chosen.value))
+
+  async function init(): Promise<void> {
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const request = load(app, socialApi.getClubList(app.api))
+    loading.close()
+    const reply = await request
+    if (reply === null) return
+    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    picker.clubs.value = listOf<ClubRecord>(reply.data)
+  }
+
+  return { ...picker, emblemShown, init, back: () => app.nav.back() }
+}
+
+/** The members of the sect stored under "ChooseClub", each opening a player card. */
+export function useDisciple(app: AppContext) {
+  const members = shallowRef<MemberRecord[]>([])
+  const card = usePlayerCard(app)
+  const rows = computed(() => members.value.map((member, index) => ({ member, grade: gradeOf(member.level), place: index + 1 })))
+
+  async function init(): Promise<void> {
+    const sect = app.session.getRecord('ChooseClub')
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const clubId: unknown = sect?.clubId
+    // Nothing chosen yet: nothing to ask for, and an empty list.
+    if (typeof clubId !== 'number' && typeof clubId !== 'string') return loading.close()
+    const request = load(app, socialApi.getDisciples(app.api, clubId))
+    loading.close()
+    const reply = await request
+    if (reply === null) return
+    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    members.value = listOf<MemberRecord>(reply.data)
+  }
+
+  return { rows, card, init, open: (member: MemberRecord) => card.open(member), back: () => app.nav.back() }
+}

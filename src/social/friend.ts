@@ -1,0 +1,101 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import type { FriendRecord, FriendRequest, User } from '../core/contract'
+import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { PROMPT_TITLE, usePlayerCard } from '../ui/playerCard'
+import { offerRelogin } from '../ui/relogin'
+import * as socialApi from './api'
+import { isRecord, listOf, replyOrNull, shown, valueOf } from './records'
+
+export const LOADING_FRIENDS = '正在获取好友列表...'
+export const NO_FRIENDS = '你的道友列表空空如也'
+export const NO_REQUESTS = '没有申请记录'
+export const CANNOT_REMOVE = '暂时无法删除道友，请留意后续更新'
+/** The search's spinner only covers the sending. */
+const SEARCH_LOADING = { duration: 1000, forbidClick: true }
+
+/** The friends screen: friends, requests to accept, and the search by name. */
+export function useFriend(app: AppContext) {
+  const friends = shallowRef<FriendRecord[]>([])
+  const requests = shallowRef<FriendRequest[]>([])
+  const card = usePlayerCard(app)
+  const searchShown = ref(false)
+  const requestsShown = ref(false)
+  let ownUid: string | number = ''
+
+  /**
+   * The search field edits the name of the record the card shows: after a card was
+   * opened it starts with that player's name, and typing changes the card's title.
+   */
+  const searchName = computed({
+    get: () => shown(card.record.value?.name),
+    set: (name: string) => {
+      card.record.value = { ...(card.record.value ?? {}), name } as User
+    },
+  })
+
+  async function loadInto<T>(request: ReturnType<typeof socialApi.getFriendList>, into: { value: T[] }): Promise<void> {
+    const reply = await replyOrNull(request)
+    // Whatever the code; a failure keeps the list as it was.
+    if (reply !== null) into.value = listOf<T>(reply.data)
+  }
+
+  function init(): void {
+    const loading = app.ui.loading(LOADING_FRIENDS, SCREEN_LOADING)
+    ownUid = valueOf(app.session.getRecord('User')?.uid)
+    void loadInto(socialApi.getApplyList(app.api, ownUid), requests)
+    void loadInto(socialApi.getFriendList(app.api, ownUid), friends)
+    loading.close()
+  }
+
+  /** A friend's card opens at once; the equipment fills it when it comes. */
+  function lookUser2Info(friend: FriendRecord): void {
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    card.open(friend)
+    loading.close()
+  }
+
+  function removeFriend(): void {
+    app.ui.toast(CANNOT_REMOVE)
+  }
+
+  /** Looks up the name in the search field; a found player's card opens over the search. */
+  async function searchUser(): Promise<void> {
+    const loading = app.ui.loading(LOADING, SEARCH_LOADING)
+    const request = replyOrNull(socialApi.getUserByName(app.api, searchName.value))
+    loading.close()
+    const reply = await request
+    if (reply === null) return void offerRelogin(app)
+    if (reply.code !== 200) return void app.ui.alert(shown(reply.msg))
+    if (isRecord(reply.data)) card.open(reply.data as unknown as User)
+  }
+
+  /** An applicant's card comes from the full record the name search finds. */
+  function lookApplyUserInfo(request: FriendRequest): Promise<void> {
+    card.record.value = request as unknown as User
+    return searchUser()
+  }
+
+  async function acceptFriend(request: FriendRequest): Promise<void> {
+    const reply = await replyOrNull(socialApi.acceptFriend(app.api, ownUid, valueOf(request.uid)))
+    // The lists stay as they are until the screen is opened again.
+    if (reply !== null) void app.ui.confirm(shown(reply.msg), { title: PROMPT_TITLE })
+  }
+
+  return {
+    friends,
+    requests,
+    card,
+    searchName,
+    searchShown,
+    requestsShown,
+    init,
+    lookUser2Info,
+    removeFriend,
+    searchUser,
+    lookApplyUserInfo,
+    acceptFriend,
+    openSearch: () => (searchShown.value = true),
+    openRequests: () => (requestsShown.value = true),
+  }
+}

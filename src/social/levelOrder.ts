@@ -1,0 +1,139 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { AppContext } from '../app'
+import type { ApiResponse, KillRankingEntry, RankingEntry, User } from '../core/contract'
+import { getWearing } from '../inventory/api'
+import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { usePlayerCard } from '../ui/playerCard'
+import * as socialApi from './api'
+import { isRecord, listOf, numberOf, replyOrNull, shown, valueOf } from './records'
+
+export const NO_CONNECTION = '无法连接至服务器'
+export const RANKING_HELP = '排行榜每十分钟更新一次，筑基之下无法上榜'
+export const NOT_OPEN = '暂未开放'
+export const LONE_CULTIVATOR = '散修'
+const RANKING_LOADING = { duration: 12000, forbidClick: true }
+/** 筑基 begins at level 5: the realm and newcomer rankings list no one below it. */
+export const RANKED_FROM_LEVEL = 5
+
+export type RankingTab = 'realm' | 'kills' | 'newcomers'
+
+/** Honour titles by place, 1 first; a place past the table has none. */
+const HONOURS: Readonly<Record<RankingTab, readonly string[]>> = {
+  realm: ['道尊', '道圣', '道君', ...Array<string>(7).fill('护道人')],
+  kills: ['马桶刷', '黑板刷', '洗碗刷'],
+  newcomers: ['新人王'],
+}
+
+export function honourOf(tab: RankingTab, place: number): string | null {
+  return HONOURS[tab][place - 1] ?? null
+}
+
+/** Places 1 to 10 get the orange place tag, the rest a neutral one. */
+export function isTopPlace(place: number): boolean {
+  return place <= 10
+}
+
+export interface PlayerRow {
+  entry: RankingEntry
+  place: number
+  honour: string | null
+  /** The sect's name in gold, or "散修" for a player without a sect. */
+  sect: { text: string; gold: boolean }
+  mine: boolean
+  /** The orange place tag. */
+  top: boolean
+}
+
+export interface KillRow {
+  entry: KillRankingEntry
+  name: string
+  killCount: string
+  place: number
+  honour: string | null
+  mine: boolean
+  top: boolean
+}
+
+export function sectTag(entry: RankingEntry): { text: string; gold: boolean } {
+  return entry.club !== -1 && entry.club !== undefined ? { text: shown(entry.clubName), gold: true } : { text: LONE_CULTIVATOR, gold: false }
+}
+
+/** Places count every entry of the reply, also those below 筑基 that are not listed. */
+export function playerRows(entries: readonly RankingEntry[], tab: 'realm' | 'newcomers', ownUid: unknown): PlayerRow[] {
+  const rows: PlayerRow[] = []
+  entries.forEach((entry, index) => {
+    const level = numberOf(entry.level)
+    if (level === null || level < RANKED_FROM_LEVEL) return
+    const place = index + 1
+    rows.push({ entry, place, honour: honourOf(tab, place), sect: sectTag(entry), mine: entry.uid === ownUid, top: isTopPlace(place) })
+  })
+  return rows
+}
+
+export function killRows(entries: readonly KillRankingEntry[], ownUid: unknown): KillRow[] {
+  return entries.map((entry, index) => {
+    const player: unknown = entry.userInfo
+    const info = isRecord(player) ? player : {}
+    return {
+      entry,
+      name: shown(info.name),
+      killCount: shown(entry.killCount),
+      place: index + 1,
+      honour: honourOf('kills', index + 1),
+      mine: info.uid === ownUid,
+      top: isTopPlace(index + 1),
+    }
+  })
+}
+
+/** The rankings: realm, monster kills and newcomers, each opening other players' cards. */
+export function useLevelOrder(app: AppContext) {
+  const realm = shallowRef<RankingEntry[]>([])
+  const kills = shallowRef<KillRankingEntry[]>([])
+  const newcomers = shallowRef<RankingEntry[]>([])
+  const ownUid = ref<unknown>(null)
+  const tab = ref(0)
+  const card = usePlayerCard(app)
+  let cardTicket = 0
+
+  const rows = computed(() => ({
+    realm: playerRows(realm.value, 'realm', ownUid.value),
+    kills: killRows(kills.value, ownUid.value),
+    newcomers: playerRows(newcomers.value, 'newcomers', ownUid.value),
+  }))
+
+  async function fetchInto<T>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
+    ownUid.value = app.session.getRecord('User')?.uid ?? null
+    const reply = await replyOrNull(request())
+    if (reply === null) return void app.ui.alert(NO_CONNECTION)
+    into.value = listOf<T>(reply.data)
+  }
+
+  function init(): void {
+    const loading = app.ui.loading(LOADING, RANKING_LOADING)
+    void fetchInto(() => socialApi.getLevelOrder(app.api), realm)
+    void fetchInto(() => socialApi.getKillOrder(app.api), kills)
+    void fetchInto(() => socialApi.getNewPeopleOrder(app.api), newcomers)
+    loading.close()
+  }
+
+  function help(): void {
+    app.ui.toast(RANKING_HELP)
+  }
+
+  /** Another player's card opens once the equipment has arrived; the own row is inert. */
+  async function openCard(row: PlayerRow): Promise<void> {
+    if (row.mine) return
+    const ticket = ++cardTicket
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const reply = await replyOrNull(getWearing(app.api, valueOf(row.entry.uid)))
+    loading.close()
+    // A later tap has asked for another card; and a failure opens none.
+    if (ticket !== cardTicket || reply === null) return
+    card.record.value = row.entry as User
+    card.wearing.value = isRecord(reply.data) ? (reply.data as typeof card.wearing.value) : null
+    card.shown.value = true
+  }
+
+  return { tab, rows, card, init, help, openCard, back: () => app.nav.back() }
+}

@@ -1,0 +1,127 @@
+import { computed, ref, shallowRef, type ShallowRef } from 'vue'
+import type { AppContext } from '../app'
+import type { ApiResponse, TaskRecord } from '../core/contract'
+import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { offerRelogin } from '../ui/relogin'
+import * as socialApi from './api'
+import { listOf, numberOf, replyOrNull, shown, valueOf } from './records'
+
+export const NO_TASKS = '你没有接取过的任务'
+export const LEVEL_TOO_LOW = '你的境界达不到任务最低要求'
+
+export type TaskTab = 'board' | 'open' | 'done'
+
+/** The tag of a task type; an unknown type gets none. */
+const TYPE_TAGS: Readonly<Record<number, { text: string; color: string }>> = {
+  0: { text: '主线', color: '#ee0a24' },
+  1: { text: '支线', color: '#1989fa' },
+  2: { text: '每日', color: '#ff976a' },
+}
+
+export function typeTag(task: TaskRecord): { text: string; color: string } | null {
+  const type = numberOf(task.taskType)
+  return type === null ? null : (TYPE_TAGS[type] ?? null)
+}
+
+/** Not taken: no status at all, null or the empty text. A status of 0 is a taken task. */
+export function untaken(task: TaskRecord): boolean {
+  const status: unknown = task.taskStatus
+  return status === undefined || status === null || status === ''
+}
+
+/** Whether a player of `level` may take the task; a record without numbers may not. */
+export function mayTake(level: unknown, task: TaskRecord): boolean {
+  const own = numberOf(level)
+  const needed = numberOf(task.taskLevel)
+  return own !== null && needed !== null && own >= needed
+}
+
+/** The lines of the detail popup; the collecting line only for a collecting task. */
+export function detailLines(task: TaskRecord): string[] {
+  const lines = [shown(task.taskName), shown(task.taskInfo)]
+  if (task.taskKind === 1) lines.push('收集' + shown(task.taskNum) + '个单位的' + shown(task.taskItemName))
+  lines.push('奖励' + shown(task.awardExp) + '经验值')
+  lines.push('奖励' + shown(task.awardItemNum) + '个' + shown(task.awardItemName))
+  lines.push('最低接取境界：' + shown(task.levelName))
+  return lines
+}
+
+/** The task board: tasks to take, taken ones to hand in, and finished ones. */
+export function useRenwu(app: AppContext) {
+  const board = shallowRef<TaskRecord[]>([])
+  const mine = shallowRef<TaskRecord[]>([])
+  const level = ref<unknown>(null)
+  const tab = ref<TaskTab>('board')
+  const chosen = shallowRef<TaskRecord | null>(null)
+  const detailShown = ref(false)
+
+  const rows = computed(() => ({
+    board: board.value.filter(untaken),
+    open: mine.value.filter((task) => task.taskStatus === 0),
+    done: mine.value.filter((task) => task.taskStatus === 1),
+  }))
+  // The notices judge the whole lists, not the rows a tab shows.
+  const boardEmpty = computed(() => board.value.length === 0)
+  const mineEmpty = computed(() => mine.value.length === 0)
+
+  async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>): Promise<void> {
+    const reply = await replyOrNull(request)
+    if (reply === null) return void offerRelogin(app)
+    if (reply.code === 200) into.value = listOf<TaskRecord>(reply.data)
+    else void app.ui.alert(shown(reply.msg))
+  }
+
+  /** Both lists at once, for the player as the hub last stored them. */
+  async function getList(): Promise<void> {
+    const user = app.session.getRecord('User')
+    level.value = user?.level
+    const uid = valueOf(user?.uid)
+    await Promise.all([loadList(socialApi.getMyTasks(app.api, uid), mine), loadList(socialApi.getTaskList(app.api, uid), board)])
+  }
+
+  function init(): void {
+    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    void getList()
+    loading.close()
+  }
+
+  async function act(request: (uid: socialApi.Value) => Promise<ApiResponse<unknown>>): Promise<void> {
+    const reply = await replyOrNull(request(valueOf(app.session.getRecord('User')?.uid)))
+    if (reply === null) return void offerRelogin(app)
+    void app.ui.alert(shown(reply.msg))
+    await getList()
+  }
+
+  async function acceptTask(task: TaskRecord): Promise<void> {
+    if (!mayTake(app.session.getRecord('User')?.level, task)) return void app.ui.alert(LEVEL_TOO_LOW)
+    return act((uid) => socialApi.acceptTask(app.api, uid, valueOf(task.taskId)))
+  }
+
+  function finishTask(task: TaskRecord): Promise<void> {
+    return act((uid) => socialApi.finishTask(app.api, uid, valueOf(task.taskId)))
+  }
+
+  function showDetail(task: TaskRecord): void {
+    chosen.value = task
+    detailShown.value = true
+  }
+
+  const detail = computed(() => (chosen.value ? detailLines(chosen.value) : []))
+
+  return {
+    tab,
+    rows,
+    boardEmpty,
+    mineEmpty,
+    level,
+    detail,
+    detailShown,
+    init,
+    getList,
+    acceptTask,
+    finishTask,
+    showDetail,
+    mayTake: (task: TaskRecord) => mayTake(level.value, task),
+    back: () => app.nav.back(),
+  }
+}

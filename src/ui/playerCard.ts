@@ -1,0 +1,172 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { AppContext } from '../app'
+import { TransportError } from '../core/api'
+import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
+import { getUser } from '../hub/api'
+import * as inventoryApi from '../inventory/api'
+import { idOf, isRecord, shown, uidOf } from '../inventory/records'
+import { equipPicture } from './pictures'
+
+export const SELF_CHALLENGE = '一般打自己的都是心理变态'
+export const PROMPT_TITLE = '提示'
+
+/** The labels an empty slot shows, by slot. */
+export const SLOT_LABELS: Readonly<Record<WornSlot, string>> = {
+  head: '发簪',
+  clothes: '衣服',
+  trousers: '裤子',
+  jade: '配饰',
+  sword: '佩剑',
+  shoes: '足具',
+}
+
+/** A slot as drawn: its label tag while empty, else the piece's picture and level. */
+export type SlotView = { slot: WornSlot; label: string; piece: null } | { slot: WornSlot; label: string; piece: { picture: string; level: string } }
+
+export function slotView(wearing: WornEquipment | null | undefined, slot: WornSlot): SlotView {
+  const piece: unknown = isRecord(wearing) ? wearing[slot] : undefined
+  if (!isRecord(piece)) return { slot, label: SLOT_LABELS[slot], piece: null }
+  const equipment = piece as unknown as Equipment
+  return { slot, label: SLOT_LABELS[slot], piece: { picture: equipPicture(equipment.equipImg), level: '强化+' + shown(equipment.intensifyLevel) } }
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** Experience as a share of the next breakthrough, two decimals and not capped. */
+export function cardExpPercent(record: Partial<User> | null): string {
+  const exp = finite(record?.exp)
+  const levelExp = finite(record?.levelExp)
+  if (exp === null || levelExp === null || levelExp === 0) return '0.00'
+  return ((exp / levelExp) * 100).toFixed(2)
+}
+
+/** Days of lifespan in whole years, halves rounding up; empty without a number. */
+export function yearsOf(days: unknown): string {
+  const value = finite(days)
+  return value === null ? '' : String(Math.round(value / 365))
+}
+
+/** Everything the card shows of a record and its wearing object. */
+export function cardView(record: Partial<User> | null, wearing: WornEquipment | null) {
+  return {
+    title: shown(record?.name),
+    left: (['head', 'clothes', 'trousers'] as const).map((slot) => slotView(wearing, slot)),
+    right: (['jade', 'sword', 'shoes'] as const).map((slot) => slotView(wearing, slot)),
+    expPercent: cardExpPercent(record),
+    lines: [
+      '角色名：' + shown(record?.name),
+      '境界：' + shown(record?.levelName),
+      '种族：人 族',
+      '气血：' + shown(record?.hp),
+      '寿元：' + yearsOf(record?.lifeBasis) + '年',
+      '道行：18载',
+      '状态：未知',
+      '道号：无',
+      '攻击：' + shown(record?.atkBasis),
+      '防御：' + shown(record?.defBasis),
+    ],
+  }
+}
+
+/** The card's own taps: the portrait's credit, the challenge and the friend request. */
+export function useCardActions(app: AppContext, record: Ref<User | null>) {
+  function tapPortrait(): void {
+    app.ui.toast('立绘作者：' + app.config.portraitArtist)
+  }
+
+  /** Hands the other player to the duel; one's own card only earns a remark. */
+  function challenge(): void {
+    const other = record.value
+    if (!other) return
+    app.session.setRecord('User2', other)
+    const own = app.session.getRecord('User')
+    if (own?.uid !== other.uid) app.nav.go('pvp')
+    else void app.ui.alert(SELF_CHALLENGE)
+  }
+
+  async function addFriend(): Promise<void> {
+    const other = record.value
+    if (!other) return
+    let reply
+    try {
+      reply = await inventoryApi.addFriend(app.api, uidOf(app.session.getRecord('User')), idOf(other.uid))
+    } catch (error) {
+      if (error instanceof TransportError) return
+      throw error
+    }
+    void app.ui.confirm(shown(reply.msg), { title: PROMPT_TITLE })
+  }
+
+  return { tapPortrait, challenge, addFriend }
+}
+
+/**
+ * The card's worn equipment for one player at a time: a newer fetch outdates any older one,
+ * so a late reply for a card shown before never lands on the card shown now.
+ */
+function useWearing(app: AppContext) {
+  const wearing = shallowRef<WornEquipment | null>(null)
+  let current = 0
+
+  async function fetchFor(uid: unknown): Promise<void> {
+    const ticket = ++current
+    wearing.value = null
+    let reply
+    try {
+      reply = await inventoryApi.getWearing(app.api, idOf(uid))
+    } catch (error) {
+      // The card just stays without equipment.
+      if (error instanceof TransportError) return
+      throw error
+    }
+    if (ticket !== current) return
+    wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null
+  }
+
+  return { wearing, fetchFor }
+}
+
+/** For a screen that shows other players' cards in a popup: `open(record)` shows one. */
+export function usePlayerCard(app: AppContext) {
+  const shown = ref(false)
+  const record = shallowRef<User | null>(null)
+  const { wearing, fetchFor } = useWearing(app)
+
+  function open(other: User): void {
+    record.value = other
+    shown.value = true
+    void fetchFor(other.uid)
+  }
+
+  function close(): void {
+    shown.value = false
+  }
+
+  return { shown, record, wearing, open, close }
+}
+
+export type PlayerCardOpener = ReturnType<typeof usePlayerCard>
+
+/** The `userInfo` screen: the card of the player `?uid=` names, fetched by `user/get`. */
+export function useUserInfo(app: AppContext) {
+  const record = shallowRef<User | null>(null)
+  const { wearing, fetchFor } = useWearing(app)
+  const loaded = computed(() => record.value !== null)
+
+  async function load(uid: string | null): Promise<void> {
+    if (uid === null || uid === '') return
+    void fetchFor(uid)
+    let reply
+    try {
+      reply = await getUser(app.api, uid)
+    } catch (error) {
+      if (error instanceof TransportError) return
+      throw error
+    }
+    if (isRecord(reply.data)) record.value = reply.data as unknown as User
+  }
+
+  return { record, wearing, loaded, load }
+}

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h } from 'vue'
+import { Popup } from 'vant'
+import { settle } from '../testing'
+import { createVantUi } from './vantUi'
+
+// Vant's dialog is one instance for the page; the toasts made by earlier cases are closed.
+afterEach(async () => {
+  document.querySelectorAll<HTMLElement>('.van-toast').forEach((toast) => toast.remove())
+  await settle()
+})
+
+const shownDialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((dialog) => dialog.style.display !== 'none')
+const dialogMessage = () => shownDialogs()[0]?.querySelector('.van-dialog__message')?.textContent ?? null
+const shownToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
+
+type Close = 'confirm' | 'cancel' | 'back'
+
+function close(way: Close) {
+  if (way === 'back') window.dispatchEvent(new PopStateEvent('popstate'))
+  else shownDialogs()[0]!.querySelector<HTMLElement>(`.van-dialog__${way}`)!.click()
+}
+
+describe('dialogs over Vant', () => {
+  it.each<{ kind: 'alert' | 'confirm'; way: Close; answer: boolean | undefined }>([
+    { kind: 'alert', way: 'confirm', answer: undefined },
+    { kind: 'alert', way: 'back', answer: undefined },
+    { kind: 'confirm', way: 'confirm', answer: true },
+    { kind: 'confirm', way: 'cancel', answer: false },
+    { kind: 'confirm', way: 'back', answer: false },
+  ])('a $kind closed by $way answers $answer once, and the next dialog shows', async ({ kind, way, answer }) => {
+    const ui = createVantUi()
+    const answers: unknown[] = []
+    void (kind === 'alert' ? ui.alert('一') : ui.confirm('一')).then((value) => answers.push(value))
+    void ui.alert('二').then(() => answers.push('after 二'))
+    await settle()
+    expect(dialogMessage()).toBe('一')
+
+    close(way)
+    await settle()
+    expect(answers).toEqual([answer])
+    expect(dialogMessage()).toBe('二')
+
+    // a later back press closes the second dialog, and no earlier one answers again
+    close('back')
+    await settle()
+    expect(answers).toEqual([answer, 'after 二'])
+    expect(shownDialogs()).toEqual([])
+  })
+})
+
+describe('toasts over Vant', () => {
+  it('replaces a plain toast by the next one, and keeps loading toasts apart', async () => {
+    const ui = createVantUi()
+    const first = ui.loading('加载中...', { duration: 0, forbidClick: false })
+    const second = ui.loading('加载数据...', { duration: 0, forbidClick: false })
+    ui.toast('一')
+    ui.toast('二')
+    ui.toast('三')
+    await settle()
+    expect(shownToasts().map((toast) => toast.textContent)).toEqual(['加载中...', '加载数据...', '三'])
+
+    first.close()
+    await settle()
+    expect(shownToasts().map((toast) => toast.textContent)).toEqual(['加载数据...', '三'])
+    second.close()
+  })
+
+  it('shows a toast above a popup opened after it', async () => {
+    const ui = createVantUi()
+    ui.loading('加载游戏资源中...', { duration: 0, forbidClick: true })
+    await settle()
+    const popupApp = createApp({ render: () => h(Popup, { show: true, class: 'notes' }, () => '公告') })
+    popupApp.mount(document.body.appendChild(document.createElement('div')))
+    await settle()
+
+    const layer = (element: Element | null) => Number((element as HTMLElement | null)?.style.zIndex)
+    expect(layer(shownToasts()[0])).toBeGreaterThan(layer(document.querySelector('.notes')))
+    popupApp.unmount()
+  })
+})
