@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { installableApp } from './scripts/pwa.ts'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
+    ...installableApp(),
     precompressBuild(),
   ],
   build: {

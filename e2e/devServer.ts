@@ -32,6 +32,14 @@ export function outsideClient(baseUrl: string): ApiClient {
   })
 }
 
+export interface DevServer {
+  baseUrl: string
+  /** The server's database file, for journeys that must set up what no screen can. */
+  dbFile: string
+  /** Stops the server and removes its database. */
+  stop(): Promise<void>
+}
+
 async function waitForServer(url: string, server: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 30000
   while (Date.now() < deadline) {
@@ -47,22 +55,15 @@ async function waitForServer(url: string, server: ChildProcess, output: () => st
   throw new Error(`the development server did not answer in time:\n${output()}`)
 }
 
-export interface DevServer {
-  baseUrl: string
-  /** Its database, for journeys that must set up what no screen can. */
-  dbFile: string
-  /** Stops the server and removes its database. */
-  stop(): Promise<void>
-}
-
 /**
- * Starts the development game server as `npm start` runs it, serving the built client, on free
- * ports with a fresh database in a temporary folder; `env` adds settings of its own.
+ * Starts the development game server on free ports with a fresh database, serving the built
+ * client, as a separate process; `env` sets other settings (STATIC_DIR, CURRENT_VERSION, PORT).
  */
 export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'jilan-dev-'))
+  const dataDir = mkdtempSync(join(tmpdir(), 'jilan-e2e-'))
   const dbFile = join(dataDir, 'game.sqlite')
-  const port = await freePort()
+  // A given PORT lets a journey start its server again where the pages know it.
+  const port = env.PORT ? Number(env.PORT) : await freePort()
   const socketPort = await freePort()
   let output = ''
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -71,12 +72,18 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
   })
   server.stdout?.on('data', (chunk) => (output += chunk))
   server.stderr?.on('data', (chunk) => (output += chunk))
+  const baseUrl = `http://127.0.0.1:${port}`
   const stop = async () => {
-    if (server.exitCode === null) server.kill('SIGTERM')
-    await new Promise((resolve) => (server.exitCode !== null ? resolve(null) : server.once('exit', resolve)))
+    if (server.exitCode === null && server.signalCode === null) {
+      const exited = new Promise((resolve) => server.once('exit', resolve))
+      server.kill('SIGTERM')
+      // A page still holding a connection keeps a graceful close waiting.
+      const force = setTimeout(() => server.kill('SIGKILL'), 5000)
+      await exited
+      clearTimeout(force)
+    }
     rmSync(dataDir, { recursive: true, force: true })
   }
-  const baseUrl = `http://127.0.0.1:${port}`
   try {
     await waitForServer(baseUrl, server, () => output)
   } catch (error) {

@@ -14,5 +14,5 @@ export default async function setup(project: TestProject) {
   const server = await startDevServer({ PLANT_MINUTE_MS: '3000' })
   project.provide('baseUrl', server.baseUrl)
   project.provide('dbFile', server.dbFile)
-  return () => server.stop()
+  return server.stop
 }

@@ -50,7 +50,9 @@ beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'game-server-'))
   const dist = path.join(folder, 'dist')
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>霁岚灵箓</title>')
+  // Both large enough for the build to write compressed copies of them, as it does of the real ones.
+  fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>霁岚灵箓</title><meta name="x" content="${'a'.repeat(2000)}">`)
+  fs.writeFileSync(path.join(dist, 'sw.js'), `self.addEventListener("fetch", () => undefined) // ${'b'.repeat(2000)}`)
   fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), `export const game = "${'灵'.repeat(4000)}"`)
   precompressFolder(dist)
   server = await startGameServer(
@@ -75,6 +77,13 @@ describe('startGameServer', () => {
     expect(page.status).toBe(200)
     expect(page.headers.get('cache-control')).toBe('no-cache')
     expect(await page.text()).toContain('霁岚灵箓')
+    for (const fresh of ['/', '/index.html', '/sw.js']) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const reply = await fetch(`${server.url}${fresh}`, { headers: { 'accept-encoding': encoding } })
+        expect(reply.headers.get('cache-control'), `${fresh} as ${encoding}`).toBe('no-cache')
+      }
+    }
+    expect(fs.existsSync(path.join(folder, 'dist', 'sw.js.br'))).toBe(true)
 
     const script = await fetch(`${server.url}/assets/index-3f9a1c.js`, { headers: { 'accept-encoding': 'gzip' } })
     expect(script.status).toBe(200)

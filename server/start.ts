@@ -29,9 +29,11 @@ async function serveClient(app: FastifyInstance, root: string): Promise<void> {
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
-        const relative = path.relative(root, file).split(path.sep).join('/')
+        // A precompressed copy is cached as the file it stands for.
+        const relative = path.relative(root, file).split(path.sep).join('/').replace(/\.(?:br|gz)$/, '')
         if (relative.startsWith('assets/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-        else if (relative.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+        // The page and the service worker name the current build: always asked for afresh.
+        else if (relative.endsWith('.html') || relative === 'sw.js') res.setHeader('cache-control', 'no-cache')
         else res.setHeader('cache-control', 'public, max-age=3600')
       },
     })

@@ -7,7 +7,8 @@ import { ApiClient } from './core/api'
 import { TransportCipher } from './core/cipher'
 import { SessionStore } from './core/session'
 import { createVault } from './core/nativeVault'
-import { createBridge } from './shell/bridge'
+import { createBridge, inNativeShell } from './shell/bridge'
+import { registerAppWorker } from './shell/appWorker'
 import { afterFirstPaint } from './shell/firstPaint'
 import { NavigationGuard } from './shell/guard'
 import { installPhoneHooks } from './shell/phoneHooks'
@@ -66,3 +67,10 @@ installPhoneHooks(app)
 
 // 5. The root screen; 6. the first navigation, to the path the page was opened at.
 createApp(App).provide(APP_KEY, app).use(router).mount('#app')
+
+// 7. Outside the native shell, the service worker that starts the next launch from cache. A
+// screen whose files a new build has replaced meanwhile opens again in the new build.
+if (import.meta.env.PROD) {
+  const worker = registerAppWorker({ win: window, native: inNativeShell(), base: import.meta.env.BASE_URL })
+  router.onError((_error, to) => worker.reopenIfOutdated(router.resolve(to).href))
+}

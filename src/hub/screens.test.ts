@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { APP_KEY } from '../app'
 import { createTestApp, makeUser, settle } from '../testing'
@@ -19,6 +19,8 @@ describe('the hub screen', () => {
       .on('POST', USER_CLOCK_PATH, { code: 200, msg: '签到成功' })
     const wrapper = mount(MyselfScreen, { global: { provide: { [APP_KEY as symbol]: test.app } }, attachTo: document.body })
     await settle()
+    // The menus are drawn in the task after the first frame.
+    await vi.waitFor(() => expect(wrapper.findAll('.van-grid-item')).not.toHaveLength(0))
     const text = wrapper.text()
     expect(text).toContain('角色名：青云子')
     expect(text).toContain('寿元：2年')

@@ -7,9 +7,13 @@ type Lazy = () => Promise<RouteComponent>
 
 // The hub shell and the hub come in one file. The shell asks for the hub as soon as it is
 // created; loading the file once keeps that second question from waiting for a task of its
-// own, in which the browser would draw the shell alone.
+// own, in which the browser would draw the shell alone. A failed load is tried again next time.
 let hubScreens: Promise<typeof import('./hubScreens')> | null = null
-const loadHubScreens = () => (hubScreens ??= import('./hubScreens'))
+const loadHubScreens = () =>
+  (hubScreens ??= import('./hubScreens').catch((error: unknown) => {
+    hubScreens = null
+    throw error
+  }))
 
 // Screens still to be built share one placeholder until their feature lands.
 const placeholder: Lazy = () => import('./PlaceholderScreen.vue')
@@ -68,13 +72,26 @@ export function pathOf(name: RouteName): string {
   return name === 'index' ? '/' : `/${name}`
 }
 
+/**
+ * A loader whose failure is always read. The router starts loading the hub shell and its child
+ * screen together, but when the shell's files fail (gone after a new build, or no network) it
+ * never looks at the child's load, whose failure would then go unhandled.
+ */
+export function failingQuietly(load: Lazy): Lazy {
+  return () => {
+    const loading = load()
+    loading.catch(() => undefined)
+    return loading
+  }
+}
+
 export function buildRoutes(): RouteRecordRaw[] {
   return [
     {
       path: '/',
       name: 'index',
       component: () => loadHubScreens().then((screens) => screens.HubShell),
-      children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
+      children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component: failingQuietly(component) })),
     },
     ...Object.entries(standaloneScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),
     { path: '/:unknown(.*)*', name: 'error', component: () => import('./NotFound.vue') },

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest'
+import { registerAppWorker } from './appWorker'
+
+function fakeWindow({ readyState = 'complete', workers = true, refuse = false, controlled = false } = {}) {
+  // A plain function: a mock would attach its own handlers to the promise it returns.
+  const calls: unknown[][] = []
+  const register = (...args: unknown[]) => {
+    calls.push(args)
+    return refuse ? Promise.reject(new Error('refused')) : Promise.resolve({})
+  }
+  const serviceWorker = Object.assign(new EventTarget(), { register, controller: controlled ? {} : null })
+  const win = Object.assign(new EventTarget(), {
+    document: { readyState },
+    navigator: workers ? { serviceWorker } : {},
+    history: { replaceState: vi.fn() },
+    location: { reload: vi.fn() },
+  })
+  const takeOver = () => serviceWorker.dispatchEvent(new Event('controllerchange'))
+  return { win: win as unknown as Window, calls, takeOver, history: win.history, location: win.location }
+}
+
+describe('registerAppWorker', () => {
+  it('registers the build\'s worker for the whole site, asking the server on every update check', () => {
+    const { win, calls } = fakeWindow()
+    registerAppWorker({ win, native: false, base: '/game/' })
+    expect(calls).toEqual([['/game/sw.js', { scope: '/game/', updateViaCache: 'none' }]])
+  })
+
+  it('waits for the page to load before registering', () => {
+    const { win, calls } = fakeWindow({ readyState: 'interactive' })
+    registerAppWorker({ win, native: false, base: '/' })
+    expect(calls).toHaveLength(0)
+    win.dispatchEvent(new Event('load'))
+    win.dispatchEvent(new Event('load'))
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['inside the native shell', { native: true, workers: true }],
+    ['in a browser without service workers', { native: false, workers: false }],
+  ])('registers nothing %s', (_case, { native, workers }) => {
+    const { win, calls } = fakeWindow({ workers })
+    const worker = registerAppWorker({ win, native, base: '/' })
+    win.dispatchEvent(new Event('load'))
+    expect(calls).toHaveLength(0)
+    expect(() => worker.reopenIfOutdated('#/myself')).not.toThrow()
+  })
+
+  it('goes on without the cache when the registration is refused', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const { win, calls } = fakeWindow({ refuse: true })
+      registerAppWorker({ win, native: false, base: '/' })
+      expect(calls).toHaveLength(1)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  it('opens a screen again in the new build when a new worker took over a page started from cache', () => {
+    const { win, takeOver, history, location } = fakeWindow({ controlled: true })
+    const worker = registerAppWorker({ win, native: false, base: '/' })
+    worker.reopenIfOutdated('#/myself')
+    expect(location.reload).not.toHaveBeenCalled()
+
+    takeOver()
+    worker.reopenIfOutdated('#/myself')
+    expect(history.replaceState).toHaveBeenCalledExactlyOnceWith(null, '', '#/myself')
+    expect(location.reload).toHaveBeenCalledOnce()
+  })
+
+  it('leaves a first visit alone when its worker takes over: the page and the cache hold one build', () => {
+    const { win, takeOver, location } = fakeWindow({ controlled: false })
+    const worker = registerAppWorker({ win, native: false, base: '/' })
+    takeOver()
+    worker.reopenIfOutdated('#/myself')
+    expect(location.reload).not.toHaveBeenCalled()
+  })
+})
