@@ -28,7 +28,7 @@ const settled = async (promise: Promise<void>) => {
 }
 
 describe('waiting for the first screen to be drawn', () => {
-  it('ends in the task after the frame that follows the first navigation', async () => {
+  it('ends in the task after the second frame that follows the first navigation', async () => {
     const clock = manualClock()
     let navigated!: () => void
     const wait = afterFirstPaint(new Promise<void>((resolve) => (navigated = resolve)), clock)
@@ -38,6 +38,9 @@ describe('waiting for the first screen to be drawn', () => {
 
     navigated()
     await settled(wait)
+    clock.advance(0)
+    expect(await settled(wait)).toBe(false)
+    clock.frame()
     clock.advance(0)
     expect(await settled(wait)).toBe(false)
     clock.frame()

@@ -8,9 +8,10 @@ export interface PaintClock {
 export const PAINT_WAIT_LIMIT_MS = 200
 
 /**
- * Resolves once the browser has painted the frame after `ready`: a task queued from an
- * animation frame runs after that frame is drawn. Start-up holds its first requests on it, so
- * that their sending and the handling of their replies come after the first screen is on view.
+ * Resolves once the browser has put the frame after `ready` on screen: the frame is drawn when
+ * the next animation frame comes, and a task queued from that one runs after both. Start-up
+ * holds its first requests on it, so that sending them and handling their replies come after
+ * the first screen is on view.
  */
 export function afterFirstPaint(ready: Promise<unknown>, clock: PaintClock = window): Promise<void> {
   return ready
@@ -18,7 +19,7 @@ export function afterFirstPaint(ready: Promise<unknown>, clock: PaintClock = win
     .then(
       () =>
         new Promise<void>((resolve) => {
-          clock.requestAnimationFrame(() => clock.setTimeout(resolve, 0))
+          clock.requestAnimationFrame(() => clock.requestAnimationFrame(() => clock.setTimeout(resolve, 0)))
           clock.setTimeout(resolve, PAINT_WAIT_LIMIT_MS)
         }),
     )
