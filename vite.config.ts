@@ -4,14 +4,16 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { installableApp } from './scripts/pwa.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
-    vantIconFontAsFile('node_modules/.cache/vant-icon'),
+    vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     Components({ resolvers: [VantResolver()], dts: false }),
+    firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
     ...installableApp(),
     precompressBuild(),
   ],

@@ -108,7 +108,8 @@ describe('the installable web app', () => {
     await workerInControl(page)
 
     // The shell is precached; a screen outside it lands in the runtime cache once opened.
-    const shell = ['/index.html', ...['src/account/LoginScreen.vue', 'src/shell/HubShell.vue', 'src/hub/MyselfScreen.vue'].map((source) => `/${builtFile('dist', source)}`)]
+    // The login screen comes with the entry; the hub shell and the hub come in one file.
+    const shell = ['/index.html', ...['index.html', 'src/shell/hubScreens.ts'].map((source) => `/${builtFile('dist', source)}`)]
     const registerChunk = `/${builtFile('dist', 'src/account/RegisterScreen.vue')}`
     let cached = await cachedUrls(page)
     const precache = Object.entries(cached).find(([name]) => name.includes('precache'))?.[1] ?? []

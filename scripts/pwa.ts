@@ -18,7 +18,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readConfig } from '../src/config.ts'
 
 /** The screens a launch shows, by source file, as they stand in Vite's build manifest. */
-const FIRST_SCREENS = ['src/account/LoginScreen.vue', 'src/shell/HubShell.vue', 'src/hub/MyselfScreen.vue']
+// The login screen is part of the entry; the hub shell and the hub come in one file.
+const FIRST_SCREENS = ['src/shell/hubScreens.ts']
 
 const THEME_COLOR = '#1c2a3a'
 const BACKGROUND_COLOR = '#f7f8fa'
@@ -120,7 +121,9 @@ export function installableApp(): Plugin[] {
             const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
             const shell = appShellFiles(manifest, FIRST_SCREENS)
             // Everything under assets/ that is not the shell is left to the runtime cache below.
-            return { manifest: entries.filter((entry) => !entry.url.startsWith('assets/') || shell.has(entry.url)), warnings: [] }
+            // The page's first-screen script (scripts/firstScreenPreload.ts) is no chunk of the manifest.
+            const keep = (url: string) => !url.startsWith('assets/') || shell.has(url) || /^assets\/first-screen-[\w-]+\.js$/.test(url)
+            return { manifest: entries.filter((entry) => keep(entry.url)), warnings: [] }
           },
         ],
         navigateFallback: 'index.html',

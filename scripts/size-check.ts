@@ -21,13 +21,16 @@ interface ManifestChunk {
 const dist = 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 
-/** The module the `login` route shows, as a path relative to the repository. */
-function loginScreenSource(): string {
+/**
+ * The module the `login` route loads lazily, as a path relative to the repository, or null
+ * when the login screen is part of the entry itself.
+ */
+function loginScreenSource(): string | null {
   const routes = readFileSync('src/shell/routes.ts', 'utf8')
-  const match = /\blogin: (?:\(\) => import\('([^']+)'\)|(placeholder))/.exec(routes)
+  const match = /\blogin: (?:\(\) => import\('([^']+)'\)|async \(\) => (\w+))/.exec(routes)
   if (!match) throw new Error('the login route was not found in src/shell/routes.ts')
-  const target = match[1] ?? './PlaceholderScreen.vue'
-  return posix.normalize(posix.join('src/shell', target))
+  if (match[2]) return null
+  return posix.normalize(posix.join('src/shell', match[1]))
 }
 
 const scripts = new Set<string>()
@@ -45,7 +48,8 @@ function collect(key: string) {
 const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry)
 if (!entry) throw new Error('the build has no entry chunk')
 collect(entry[0])
-collect(loginScreenSource())
+const loginChunk = loginScreenSource()
+if (loginChunk) collect(loginChunk)
 
 const gzipped = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const total = (files: Set<string>) => [...files].reduce((sum, file) => sum + gzipped(file), 0)

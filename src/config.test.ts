@@ -20,6 +20,7 @@ describe('settings of the build', () => {
   it('splits the disallowed apps and ignores blanks', () => {
     expect(readConfig({ VITE_DISALLOWED_APPS: ' com.a.speed , ,com.b.script' }, page).disallowedApps).toEqual(['com.a.speed', 'com.b.script'])
     expect(readConfig({}, page).disallowedApps).toEqual([])
+    expect(readConfig({ VITE_DISALLOWED_APP_SCHEMES: 'speedup, autoclick,' }, page).disallowedAppSchemes).toEqual(['speedup', 'autoclick'])
   })
 
   it('takes version notes given as JSON and keeps the built-in ones for a malformed setting', () => {

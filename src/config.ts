@@ -20,8 +20,10 @@ export interface Config {
   chatGroupLink: string
   contactEmail: string
   portraitArtist: string
-  /** Package names of apps that may not run beside the game. */
+  /** Android package names of apps that may not run beside the game. */
   disallowedApps: string[]
+  /** URL schemes (without "://") by which iOS tells whether those apps are installed. */
+  disallowedAppSchemes: string[]
   versionNotes: VersionNotes
   /** Story panels of character creation; null keeps the client's own. */
   creationStory: string[] | null
@@ -60,13 +62,19 @@ export function readConfig(env: Env, page: PageLocation): Config {
     chatGroupLink: env.VITE_CHAT_GROUP_LINK ?? '',
     contactEmail: env.VITE_CONTACT_EMAIL ?? '',
     portraitArtist: env.VITE_PORTRAIT_ARTIST ?? '',
-    disallowedApps: (env.VITE_DISALLOWED_APPS ?? '')
-      .split(',')
-      .map((name) => name.trim())
-      .filter((name) => name !== ''),
+    disallowedApps: readList(env.VITE_DISALLOWED_APPS),
+    disallowedAppSchemes: readList(env.VITE_DISALLOWED_APP_SCHEMES),
     versionNotes: readVersionNotes(env.VITE_VERSION_NOTES) ?? defaultVersionNotes,
     creationStory: readTexts(env.VITE_CREATION_STORY),
   }
+}
+
+/** A comma-separated list; blanks around and between the commas are dropped. */
+export function readList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
 }
 
 function parsed(json: string | undefined): unknown {

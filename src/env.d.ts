@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string
   readonly VITE_PORTRAIT_ARTIST?: string
   readonly VITE_DISALLOWED_APPS?: string
+  readonly VITE_DISALLOWED_APP_SCHEMES?: string
   readonly VITE_CLIENT_VERSION?: string
   readonly VITE_WINDOW_TITLE?: string
   readonly VITE_VERSION_NOTES?: string

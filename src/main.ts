@@ -6,9 +6,10 @@ import { buildConfig } from './config'
 import { ApiClient } from './core/api'
 import { TransportCipher } from './core/cipher'
 import { SessionStore } from './core/session'
-import { WebCryptoVault } from './core/vault'
+import { createVault } from './core/nativeVault'
 import { createBridge, inNativeShell } from './shell/bridge'
 import { registerAppWorker } from './shell/appWorker'
+import { afterFirstPaint } from './shell/firstPaint'
 import { NavigationGuard } from './shell/guard'
 import { installPhoneHooks } from './shell/phoneHooks'
 import { createAppRouter, createRouterNavigator } from './shell/router'
@@ -20,7 +21,7 @@ import './styles.css'
 // 1. The settings of the build.
 const config = buildConfig()
 const ui = createVantUi()
-const vault = new WebCryptoVault()
+const vault = createVault()
 const session = new SessionStore(window.localStorage, vault)
 
 // 2. The API client with its request and reply hooks.
@@ -28,7 +29,8 @@ const api = new ApiClient({
   baseUrl: config.apiBase,
   cipher: new TransportCipher(config.transportKey),
   session,
-  fetch: (input, init) => window.fetch(input, init),
+  // Requests go out once the first screen has been drawn (see `firstPaint` below).
+  fetch: (input, init) => firstPaint.then(() => window.fetch(input, init)),
   onBan: (details) => void ui.alert(banAlertText(details)),
 })
 
@@ -44,6 +46,8 @@ const guard = new NavigationGuard({
 })
 const router = createAppRouter(createWebHashHistory(), guard)
 const nav = createRouterNavigator(router, () => window.location.reload())
+// The first navigation's screen drawn: from then on a request goes out as soon as it is made.
+const firstPaint = afterFirstPaint(router.isReady())
 
 const app: AppContext = {
   config,

@@ -161,6 +161,14 @@ describe('login screen', () => {
     expect([again.username.value, again.password.value, again.remember.value]).toEqual(['', '', false])
   })
 
+  it('opens with nothing filled in and says nothing when the remembered password cannot be read', async () => {
+    const t = testApp()
+    t.vault.get = () => Promise.reject(new Error('the keystore is locked'))
+    const screen = await open(t)
+    expect([screen.password.value, screen.remember.value]).toEqual(['', false])
+    expect(t.ui.dialogs).toEqual([])
+  })
+
   it('shows the connection alert and stores no session when the login request fails', async () => {
     const t = testApp()
     t.server.on('POST', LOGIN_PATH, () => outcome.status(502, { code: 200, msg: '', data: { ...makeUser(), token: 't' } }))
@@ -176,9 +184,10 @@ describe('login screen', () => {
   it.each([
     ['a disallowed app is installed', ['com.example.notes', 'com.speed.up'], ['go:banApp'], false],
     ['no disallowed app is installed', ['com.example.notes'], ['go:myself'], true],
-    ['the platform cannot list its apps', null, ['go:myself'], true],
+    ['the check breaks', null, ['go:myself'], true],
+    ['an app is found by its iOS scheme', ['autoclick'], ['go:banApp'], false],
   ])('checks the device when the reply arrives: %s', async (_case, installed, moves, stored) => {
-    const t = testApp({ config: { disallowedApps: ['com.speed.up', 'com.auto.click'] } })
+    const t = testApp({ config: { disallowedApps: ['com.speed.up', 'com.auto.click'], disallowedAppSchemes: ['autoclick'] } })
     t.bridge.apps = installed
     t.server.on('POST', LOGIN_PATH, { code: 200, msg: '', data: { ...makeUser(), token: 'tok' } })
     const screen = await open(t)

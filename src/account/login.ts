@@ -18,18 +18,16 @@ export const CONNECTION_ALERT = '无法连接至服务器，请检查网络连�
 
 /**
  * The device check run when a login reply arrives: an installed app on the build's list of
- * disallowed apps fails it. A platform that cannot list its apps passes.
+ * disallowed apps fails it. A platform that cannot tell, or a check that breaks, passes.
  */
 export async function passesDeviceCheck(app: Pick<AppContext, 'bridge' | 'config'>): Promise<boolean> {
-  const disallowed = app.config.disallowedApps
-  if (disallowed.length === 0) return true
-  let installed: string[] | null
+  const query = { packages: app.config.disallowedApps, schemes: app.config.disallowedAppSchemes }
+  if (query.packages.length === 0 && query.schemes.length === 0) return true
   try {
-    installed = await app.bridge.installedApps()
+    return !(await app.bridge.isAnyInstalled(query))
   } catch {
-    installed = null
+    return true
   }
-  return installed === null || !installed.some((name) => disallowed.includes(name))
 }
 
 /** The login screen: remembered account, the checks in order, and opening the session. */

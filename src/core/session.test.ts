@@ -43,4 +43,10 @@ describe('SessionStore', () => {
     await session.removePassword()
     expect(await session.getPassword()).toBeNull()
   })
+
+  it('reads a vault that fails as one that remembers nothing', async () => {
+    const broken = new MemoryVault()
+    broken.get = () => Promise.reject(new Error('the keystore is locked'))
+    await expect(new SessionStore(new MemoryStorage(), broken).getPassword()).resolves.toBeNull()
+  })
 })

@@ -66,8 +66,9 @@ export class SessionStore {
     this.setRecord('User', user)
   }
 
+  /** A vault that cannot be read (storage cleared, keystore locked or gone) remembers nothing. */
   getPassword(): Promise<string | null> {
-    return this.vault.get(PASSWORD)
+    return this.vault.get(PASSWORD).catch(() => null)
   }
 
   setPassword(password: string): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { APP_KEY } from '../app'
 import { createTestApp, makeUser, settle } from '../testing'
@@ -19,6 +19,8 @@ describe('the hub screen', () => {
       .on('POST', USER_CLOCK_PATH, { code: 200, msg: '签到成功' })
     const wrapper = mount(MyselfScreen, { global: { provide: { [APP_KEY as symbol]: test.app } }, attachTo: document.body })
     await settle()
+    // The menus are drawn in the task after the first frame.
+    await vi.waitFor(() => expect(wrapper.findAll('.van-grid-item')).not.toHaveLength(0))
     const text = wrapper.text()
     expect(text).toContain('角色名：青云子')
     expect(text).toContain('寿元：2年')
@@ -40,8 +42,19 @@ describe('the hub screen', () => {
     expect(test.app.session.getText('oldPeople')).toBe('1')
     expect(wrapper.find('.tutorial').isVisible()).toBe(false)
 
+    // Every icon-only control is a named button, and the notes' own close control closes them.
+    expect(wrapper.findAll('.myself__bar-icon').map((icon) => [icon.attributes('role'), icon.attributes('aria-label')])).toEqual([
+      ['button', '设置'],
+      ['button', '公告'],
+      ['button', '活动'],
+      ['button', '世界频道'],
+    ])
     await wrapper.find('[aria-label="公告"]').trigger('click')
-    expect(wrapper.text()).toContain(test.app.config.versionNotes.heading)
+    const notes = wrapper.find(`[role="dialog"][aria-label="${test.app.config.versionNotes.heading}"]`)
+    expect(notes.isVisible()).toBe(true)
+    await notes.find('[role="button"][aria-label="关闭"]').trigger('click')
+    await settle()
+    expect(notes.isVisible()).toBe(false)
     wrapper.unmount()
   })
 })

@@ -1,13 +1,26 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+// The login screen is the first screen of every new player: it comes with the start-up script
+// instead of a second round trip after it.
+import LoginScreen from '../account/LoginScreen.vue'
 
 type Lazy = () => Promise<RouteComponent>
+
+// The hub shell and the hub come in one file. The shell asks for the hub as soon as it is
+// created; loading the file once keeps that second question from waiting for a task of its
+// own, in which the browser would draw the shell alone. A failed load is tried again next time.
+let hubScreens: Promise<typeof import('./hubScreens')> | null = null
+const loadHubScreens = () =>
+  (hubScreens ??= import('./hubScreens').catch((error: unknown) => {
+    hubScreens = null
+    throw error
+  }))
 
 /** The screens shown inside the hub shell, above its tab bar. */
 const shellScreens = {
   club: () => import('../social/ClubScreen.vue'),
   friend: () => import('../social/FriendScreen.vue'),
   map: () => import('../combat/MapScreen.vue'),
-  myself: () => import('../hub/MyselfScreen.vue'),
+  myself: () => loadHubScreens().then((screens) => screens.MyselfScreen),
   clubChoose: () => import('../social/ClubChooseScreen.vue'),
   setting: () => import('../account/SettingScreen.vue'),
   dongfu: () => import('../social/DongfuScreen.vue'),
@@ -43,7 +56,7 @@ const shellScreens = {
 
 /** The screens that stand alone, without the tab bar. */
 const standaloneScreens = {
-  login: () => import('../account/LoginScreen.vue'),
+  login: async () => LoginScreen,
   register: () => import('../account/RegisterScreen.vue'),
   private: () => import('../account/PrivacyPanel.vue'),
   banApp: () => import('./BanApp.vue'),
@@ -74,7 +87,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     {
       path: '/',
       name: 'index',
-      component: () => import('./HubShell.vue'),
+      component: () => loadHubScreens().then((screens) => screens.HubShell),
       children: Object.entries(shellScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component: failingQuietly(component) })),
     },
     ...Object.entries(standaloneScreens).map(([name, component]) => ({ path: pathOf(name as RouteName), name, component })),

@@ -1,4 +1,4 @@
-import type { DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from '../shell/bridge/types'
+import type { AppQuery, DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from '../shell/bridge/types'
 
 /** The notification area of a fake phone: notices by id. */
 export class FakeNotificationService implements NotificationService {
@@ -24,6 +24,7 @@ export class FakeBridge implements PhoneBridge {
   historyLength = 0
   quitCalls = 0
   backCalls = 0
+  /** Package names and URL schemes of the apps on the phone; null makes the check break. */
   apps: string[] | null = []
   readonly opened: string[] = []
   readonly notificationService: FakeNotificationService | null = new FakeNotificationService()
@@ -78,7 +79,9 @@ export class FakeBridge implements PhoneBridge {
   openExternal(url: string) {
     this.opened.push(url)
   }
-  async installedApps() {
-    return this.apps
+  async isAnyInstalled(query: AppQuery) {
+    if (this.apps === null) throw new Error('the phone did not answer')
+    const installed = this.apps
+    return [...query.packages, ...query.schemes].some((name) => installed.includes(name))
   }
 }

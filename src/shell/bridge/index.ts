@@ -3,7 +3,7 @@ import { createNativeBridge } from './native'
 import type { PhoneBridge } from './types'
 import { createWebBridge } from './web'
 
-export type { DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from './types'
+export type { AppQuery, DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from './types'
 
 /** Whether the page runs inside the native shell, from the app's own files. */
 export function inNativeShell(): boolean {

@@ -4,7 +4,7 @@ import { createNativeBridge, SPLASH_AFTER_LOAD_MS, toNotificationSchema, type Na
 
 type Listener = (event: { canGoBack: boolean }) => void
 
-function fakeRuntime(os: 'android' | 'ios' = 'android', permission = 'granted') {
+function fakeRuntime(os: string = 'android', permission = 'granted', installed: string[] = []) {
   const listeners: { event: string; listener: Listener }[] = []
   const loaded = Object.assign(new EventTarget(), { readyState: 'loading' })
   const plugins = {
@@ -26,6 +26,13 @@ function fakeRuntime(os: 'android' | 'ios' = 'android', permission = 'granted') 
     },
     Browser: { open: vi.fn(async () => undefined) },
     SplashScreen: { hide: vi.fn(async () => undefined) },
+    // Answers as the system would for the installed apps; "refused" stands for a question it rejects.
+    AppLauncher: {
+      canOpenUrl: vi.fn(async ({ url }: { url: string }) => {
+        if (url.startsWith('refused')) throw new Error('not allowed')
+        return { value: installed.includes(url) }
+      }),
+    },
   }
   const win = {
     document: loaded,
@@ -52,7 +59,25 @@ describe('the native bridge', () => {
     const { bridge } = fakeRuntime('android')
     await bridge.ready()
     expect(await bridge.deviceInfo()).toEqual({ os: 'android', version: '13' })
-    expect(await bridge.installedApps()).toBeNull()
+  })
+
+  const query = { packages: ['com.speed.up', 'com.auto.click'], schemes: ['speedup', 'autoclick'] }
+  it.each([
+    ['android', ['com.auto.click'], true, ['com.speed.up', 'com.auto.click']],
+    ['android', ['autoclick://', 'com.other.app'], false, ['com.speed.up', 'com.auto.click']],
+    ['ios', ['speedup://'], true, ['speedup://', 'autoclick://']],
+    ['ios', ['com.speed.up'], false, ['speedup://', 'autoclick://']],
+    ['windows', ['com.speed.up'], false, []],
+  ])('on %s with %j installed, answers %s having asked for %j', async (os, installed, found, asked) => {
+    const { bridge, plugins } = fakeRuntime(os, 'granted', installed)
+    expect(await bridge.isAnyInstalled(query)).toBe(found)
+    expect(plugins.AppLauncher.canOpenUrl.mock.calls.map(([options]) => options.url)).toEqual(asked)
+  })
+
+  it('counts a refused question as not installed and still finds an app asked about beside it', async () => {
+    const { bridge } = fakeRuntime('android', 'granted', ['com.auto.click'])
+    expect(await bridge.isAnyInstalled({ packages: ['refused.one'], schemes: [] })).toBe(false)
+    expect(await bridge.isAnyInstalled({ packages: ['refused.one', 'com.auto.click'], schemes: [] })).toBe(true)
   })
 
   it('takes the back key over only when a handler is installed, and keeps one listener', async () => {

@@ -1,10 +1,11 @@
 import type { AppPlugin } from '@capacitor/app'
+import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { BrowserPlugin } from '@capacitor/browser'
 import type { DevicePlugin } from '@capacitor/device'
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import { hasScreenBehind } from './pageHistory'
-import type { DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from './types'
+import type { AppQuery, DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from './types'
 
 /** The runtime's plugins the bridge speaks to. */
 export interface NativePlugins {
@@ -16,6 +17,7 @@ export interface NativePlugins {
   >
   Browser: Pick<BrowserPlugin, 'open'>
   SplashScreen: Pick<SplashScreenPlugin, 'hide'>
+  AppLauncher: Pick<AppLauncherPlugin, 'canOpenUrl'>
 }
 
 export interface NativeBridgeOptions {
@@ -32,12 +34,13 @@ const QUIET_CHANNEL = { id: 'quiet', name: '进度提示', importance: 2 } as co
 
 // Loaded on demand, so a page outside the native shell never downloads them.
 async function loadPlugins(): Promise<NativePlugins> {
-  const [app, device, notifications, browser, splash] = await Promise.all([
+  const [app, device, notifications, browser, splash, launcher] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/device'),
     import('@capacitor/local-notifications'),
     import('@capacitor/browser'),
     import('@capacitor/splash-screen'),
+    import('@capacitor/app-launcher'),
   ])
   return {
     App: app.App,
@@ -45,7 +48,20 @@ async function loadPlugins(): Promise<NativePlugins> {
     LocalNotifications: notifications.LocalNotifications,
     Browser: browser.Browser,
     SplashScreen: splash.SplashScreen,
+    AppLauncher: launcher.AppLauncher,
   }
+}
+
+/**
+ * What AppLauncher is asked, system by system: on Android a package name answers whether that
+ * app is installed (the names must be listed in the manifest's <queries>, or Android 11 and
+ * later hide them); on iOS only an app's URL scheme can be asked about (listed in Info.plist's
+ * LSApplicationQueriesSchemes). Other systems are asked nothing.
+ */
+export function appLauncherUrls(os: string, apps: AppQuery): string[] {
+  if (os === 'android') return apps.packages
+  if (os === 'ios') return apps.schemes.map((scheme) => `${scheme}://`)
+  return []
 }
 
 /**
@@ -141,7 +157,14 @@ export function createNativeBridge(options: NativeBridgeOptions = {}): PhoneBrid
       // A link the web view cannot show (an app's own scheme): the runtime hands it to the system.
       else win.location.assign(url)
     },
-    // No official plugin lists the installed apps, so the check at login lets the player pass.
-    installedApps: async () => null,
+    isAnyInstalled: async (apps) => {
+      await ready.catch(() => undefined)
+      const urls = appLauncherUrls(device?.os ?? '', apps)
+      if (urls.length === 0) return false
+      // A question the system refuses to answer counts as "not installed", as where it cannot tell.
+      const canOpen = (url: string) =>
+        plugins.then(({ AppLauncher }) => AppLauncher.canOpenUrl({ url })).then((reply) => reply.value === true, () => false)
+      return (await Promise.all(urls.map(canOpen))).includes(true)
+    },
   }
 }

@@ -43,6 +43,17 @@ export interface PhoneBridge {
   notifications(): NotificationService | null
   /** Opens an address outside the game. */
   openExternal(url: string): void
-  /** Package names of the installed apps, or null where the platform cannot list them. */
-  installedApps(): Promise<string[] | null>
+  /**
+   * Whether any of these apps is installed. Each system is asked in its own terms: Android by
+   * package name, iOS by URL scheme. False where the platform cannot tell.
+   */
+  isAnyInstalled(apps: AppQuery): Promise<boolean>
+}
+
+/** Apps to look for on the device. */
+export interface AppQuery {
+  /** Android package names, e.g. "com.example.speed". */
+  packages: string[]
+  /** iOS URL schemes without "://", e.g. "examplespeed". */
+  schemes: string[]
 }

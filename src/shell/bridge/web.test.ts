@@ -30,12 +30,12 @@ describe('the browser bridge', () => {
     expect(deviceFromUserAgent(userAgent, touchPoints)).toEqual({ os, version })
   })
 
-  it('is ready at once and has no notices and no app list', async () => {
+  it('is ready at once, has no notices and finds none of the apps asked about', async () => {
     const { bridge } = fakeWindow('Mozilla/5.0 (Linux; Android 13)')
     await expect(bridge.ready()).resolves.toBeUndefined()
     expect(await bridge.deviceInfo()).toEqual({ os: 'android', version: '13' })
     expect(bridge.notifications()).toBeNull()
-    expect(await bridge.installedApps()).toBeNull()
+    expect(await bridge.isAnyInstalled({ packages: ['com.speed.up'], schemes: ['speedup'] })).toBe(false)
   })
 
   it.each([

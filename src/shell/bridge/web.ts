@@ -40,7 +40,8 @@ export function createWebBridge(win: Window = window): PhoneBridge {
     onResume: (handler) => void resumeHandlers.push(handler),
     notifications: () => null,
     openExternal: (url) => void win.open(url, '_blank', 'noopener'),
-    // A page cannot see the other apps of the device, so the check at login lets it pass.
-    installedApps: async () => null,
+    // A page cannot see the other apps of the device: it answers that none is installed, so
+    // the check at login lets a browser pass.
+    isAnyInstalled: async () => false,
   }
 }

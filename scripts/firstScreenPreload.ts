@@ -1,0 +1,60 @@
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+interface BundleEntry {
+  type: 'chunk' | 'asset'
+  fileName: string
+  facadeModuleId?: string | null
+  isEntry?: boolean
+  imports?: string[]
+  source?: string | Uint8Array
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> }
+}
+
+const PICTURE = /\.(svg|png|jpe?g|webp|avif)$/
+
+/**
+ * A returning player's first screen (the hub shell with the hub) is a file the start-up script
+ * asks for only once it has run. This adds a small script to the page that, when a session is
+ * stored, asks for that file, its styles and its pictures at once, beside the start-up script.
+ * A new player's page asks for nothing more.
+ */
+export function firstScreenPreload(screenModule: RegExp): Plugin {
+  let base = '/'
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      const files = bundle as unknown as Record<string, BundleEntry>
+      const html = files['index.html']
+      const screen = Object.values(files).find((file) => file.type === 'chunk' && screenModule.test(file.facadeModuleId ?? ''))
+      if (!html || typeof html.source !== 'string' || !screen) throw new Error('first-screen-preload: the page or the first screen is missing from the build')
+
+      const links: [rel: string, as: string, href: string][] = []
+      const seen = new Set<string>()
+      const visit = (fileName: string) => {
+        const chunk = files[fileName]
+        if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(fileName)) return
+        seen.add(fileName)
+        links.push(['modulepreload', '', base + fileName])
+        chunk.viteMetadata?.importedCss.forEach((css) => links.push(['preload', 'style', base + css]))
+        chunk.viteMetadata?.importedAssets.forEach((asset) => PICTURE.test(asset) && links.push(['preload', 'image', base + asset]))
+        chunk.imports?.forEach(visit)
+      }
+      visit(screen.fileName)
+
+      // Vite's own loader fetches scripts and styles with CORS (crossorigin=""), so the preloads
+      // do the same, or the browser would fetch them twice; the picture loads as an <img> does.
+      const source =
+        `(function(){try{if(!localStorage.getItem('Authorization'))return}catch(e){return}` +
+        `${JSON.stringify(links)}.forEach(function(f){var l=document.createElement('link');l.rel=f[0];if(f[1])l.as=f[1];l.href=f[2];if(f[1]!=='image')l.crossOrigin='';document.head.appendChild(l)})})()\n`
+      const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source })
+      html.source = html.source.replace('<script type="module"', `<script async src="${base}${fileName}"></script>\n    <script type="module"`)
+    },
+  }
+}
