@@ -64,19 +64,23 @@ export function useRenwu(app: AppContext) {
   const boardEmpty = computed(() => board.value.length === 0)
   const mineEmpty = computed(() => mine.value.length === 0)
 
-  async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>): Promise<void> {
+  // Each fetch of both lists outdates the one before: a slow older answer never hides a newer one.
+  let listTicket = 0
+
+  async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>, ticket: number): Promise<void> {
     const reply = await replyOrNull(request)
     if (reply === null) return void offerRelogin(app)
-    if (reply.code === 200) into.value = listOf<TaskRecord>(reply.data)
-    else void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) return void app.ui.alert(shown(reply.msg))
+    if (ticket === listTicket) into.value = listOf<TaskRecord>(reply.data)
   }
 
   /** Both lists at once, for the player as the hub last stored them. */
   async function getList(): Promise<void> {
+    const ticket = ++listTicket
     const user = app.session.getRecord('User')
     level.value = user?.level
     const uid = valueOf(user?.uid)
-    await Promise.all([loadList(socialApi.getMyTasks(app.api, uid), mine), loadList(socialApi.getTaskList(app.api, uid), board)])
+    await Promise.all([loadList(socialApi.getMyTasks(app.api, uid), mine, ticket), loadList(socialApi.getTaskList(app.api, uid), board, ticket)])
   }
 
   function init(): void {
