@@ -131,6 +131,15 @@ describe('the task board', () => {
       ['alert', '登录已失效'],
     ])
   })
+
+  it('offers the login once when both lists fail together', async () => {
+    const { renwu, server, ui } = open()
+    server.on('GET', TASK_LIST_PATH, () => outcome.networkError()).on('GET', MY_TASKS_PATH, () => outcome.networkError())
+    await renwu.getList()
+    await ui.closeCurrent(false)
+    await settle()
+    expect(ui.dialogs.map((d) => d.message)).toEqual(['无法连接至服务器，是否重新登陆'])
+  })
 })
 
 describe('the detail popup', () => {
