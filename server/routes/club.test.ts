@@ -75,13 +75,13 @@ describe('joining a sect', () => {
   })
 
   it.each([
-    ['an unknown sect', (c: Player) => join(c, 999), 404],
-    ['no sect', (c: Player) => join(c, -1), 404],
-    ['another player', (c: Player) => join(c, 1, c.user.uid + 1), 403],
-    ['a sect id that is no number', (c: Player) => join(c, '1.5'), 400],
-  ])('refuses %s', async (_case, request, code) => {
+    ['an unknown sect', (c: Player) => join(c, 999), 404, UNKNOWN_CLUB],
+    ['no sect', (c: Player) => join(c, -1), 404, UNKNOWN_CLUB],
+    ['another player', (c: Player) => join(c, 1, c.user.uid + 1), 403, expect.any(String)],
+    ['a sect id that is no number', (c: Player) => join(c, '1.5'), 400, expect.any(String)],
+  ])('refuses %s', async (_case, request, code, msg) => {
     const player = await server.newPlayer()
-    expect((await request(player)).code).toBe(code)
+    expect(await request(player)).toMatchObject({ code, msg })
     expect(clubOf(player.user.uid)).toBe(-1)
   })
 })

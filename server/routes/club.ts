@@ -27,7 +27,8 @@ export function clubRoutes(app: FastifyInstance, { cipher, store, db, now }: Rou
     const text = queryText(request, cipher, name)
     if (!/^-?\d{1,9}$/.test(text)) throw new Refusal(400, `参数${name}不是有效的宗门编号`)
     const id = Number(text)
-    if (id === -1) throw new Refusal(404, NO_CLUB)
+    // -1 is the own sect of a player without one; as a sect to join it is no sect at all.
+    if (id === -1) throw new Refusal(404, name === 'cid' ? UNKNOWN_CLUB : NO_CLUB)
     const club = clubById(id)
     if (club === undefined) throw new Refusal(404, UNKNOWN_CLUB)
     return club

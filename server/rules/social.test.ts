@@ -9,6 +9,9 @@ describe('startOfDay', () => {
     ['Asia/Shanghai', Date.UTC(2024, 0, 1, 16, 0, 0), Date.UTC(2024, 0, 1, 16, 0, 0)],
     ['UTC', Date.UTC(2024, 5, 3, 12, 34, 56, 789), Date.UTC(2024, 5, 3)],
     ['America/New_York', Date.UTC(2024, 6, 4, 3, 0, 0), Date.UTC(2024, 6, 3, 4, 0, 0)],
+    // The days the clocks go forward (03:30 EDT) and back (the second 01:30, EST).
+    ['America/New_York', Date.UTC(2026, 2, 8, 7, 30, 0), Date.UTC(2026, 2, 8, 5, 0, 0)],
+    ['America/New_York', Date.UTC(2026, 10, 1, 6, 30, 0), Date.UTC(2026, 10, 1, 4, 0, 0)],
   ])('in %s, %i began its day at %i', (zone, now, midnight) => {
     expect(startOfDay(now, zone)).toBe(midnight)
   })

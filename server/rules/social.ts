@@ -5,18 +5,27 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-/** The instant the calendar day of `now` began in a time zone (its midnight). */
-export function startOfDay(now: number, timeZone: string): number {
+/** How long after its local midnight the wall clock of a time zone shows at `at`. */
+function clockSinceMidnight(at: number, timeZone: string): number {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     hourCycle: 'h23',
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
-  }).formatToParts(now)
+  }).formatToParts(at)
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0)
-  const sinceMidnight = ((part('hour') * 60 + part('minute')) * 60 + part('second')) * 1000 + (((now % 1000) + 1000) % 1000)
-  return now - sinceMidnight
+  return ((part('hour') * 60 + part('minute')) * 60 + part('second')) * 1000 + (((at % 1000) + 1000) % 1000)
+}
+
+/** The instant the calendar day of `now` began in a time zone (its midnight). */
+export function startOfDay(now: number, timeZone: string): number {
+  const guess = now - clockSinceMidnight(now, timeZone)
+  // On a day the clocks change, the wall clock since midnight is an hour off the time that
+  // passed: the guess then lands an hour before or after midnight, and is moved onto it.
+  const drift = clockSinceMidnight(guess, timeZone)
+  if (drift === 0) return guess
+  return drift > 12 * HOUR ? guess + (DAY - drift) : guess - drift
 }
 
 /** A friend's status line from the last time the client reported the player active. */

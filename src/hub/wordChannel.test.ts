@@ -96,6 +96,18 @@ describe('the world chat', () => {
   })
 })
 
+describe("the sender's card spinner", () => {
+  it('closes when the hub is left before the record comes', async () => {
+    const { chat, server, ui } = open()
+    server.on('GET', USER_GET_PATH, () => outcome.hang())
+    void chat.openSender(SYSTEM)
+    await settle()
+    expect(ui.loadings[0].closed).toBe(false)
+    scope!.stop()
+    expect(ui.loadings[0].closed).toBe(true)
+  })
+})
+
 describe('the gift-code panel', () => {
   function openCdk() {
     const test = createTestApp()

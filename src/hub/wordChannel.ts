@@ -1,8 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import type { User, WorldMessage } from '../core/contract'
-import { isRecord, numberOf, replyOrNull, shown, valueOf } from '../social/records'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { isRecord, numberOf, replyOrNull, shown, useTapSpinner, valueOf } from '../social/records'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin, WARNING_TITLE } from '../ui/relogin'
 import * as hubApi from './api'
@@ -32,6 +31,7 @@ export function tagOf(message: WorldMessage): MessageRow['tag'] {
 export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly WorldMessage[]>>, refresh: () => Promise<void>) {
   const text = ref('')
   const card = usePlayerCard(app)
+  const tapSpinner = useTapSpinner(app)
   const rows = computed<MessageRow[]>(() => messages.value.map((message) => ({ message, tag: tagOf(message) })))
 
   /** The level test reads the record of the last hub refresh; a record without a level may not speak. */
@@ -50,7 +50,7 @@ export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly 
 
   /** A sender's card, system messages included, from the sender's full record. */
   async function openSender(message: WorldMessage): Promise<void> {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = tapSpinner()
     const reply = await replyOrNull(hubApi.getUser(app.api, valueOf(message.uid)))
     loading.close()
     if (reply === null || reply.code !== 200) return app.ui.toast(NETWORK_TROUBLE)

@@ -49,6 +49,20 @@ describe('the sect hall', () => {
   })
 
   it.each([
+    ['still on its way', () => outcome.hang()],
+    ['refused', () => ({ code: 404, msg: '宗门不存在', data: null })],
+  ])("hands the own sect to the main hall's member list while the info is %s", async (_case, answer) => {
+    const { app, server } = setUp(1)
+    app.session.setRecord('ChooseClub', BAIHUA)
+    server.on('GET', CLUB_INFO_PATH, answer)
+    const hall = run(() => useClub(app))
+    void hall.init()
+    await settle()
+    hall.press(HALL_BUTTONS[1])
+    expect(app.session.getRecord('ChooseClub')).toMatchObject({ clubId: 1 })
+  })
+
+  it.each([
     ['炼器阁', 'go:casting'],
     ['小世界', 'go:world'],
     ['药 田', 'go:plant'],
@@ -110,6 +124,22 @@ describe('the sect choice', () => {
     expect(ui.messages).toEqual([answer.msg])
     expect(nav.moves).toEqual(['go:myself'])
     expect(app.session.getRecord('User')!.club).toBe(-1)
+  })
+
+  it('shows a late join answer on the screen the player went to, without taking them to the hub', async () => {
+    const { app, server, nav, ui } = setUp(-1)
+    let answer: (reply: { code: number; msg: string }) => void = () => undefined
+    server.on('POST', JOIN_CLUB_PATH, () => new Promise((resolve) => (answer = resolve)))
+    const choose = run(() => useClubChoose(app))
+    await choose.init()
+    choose.pick(BAIHUA)
+    const joining = choose.joinClub()
+    await settle()
+    scope!.stop()
+    answer({ code: 200, msg: '恭喜道友拜入百花谷' })
+    await joining
+    expect(ui.messages).toEqual(['恭喜道友拜入百花谷'])
+    expect(nav.moves).toEqual([])
   })
 
   it('alerts a refused list and keeps it empty', async () => {

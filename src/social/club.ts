@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, ClubRecord, MemberRecord } from '../core/contract'
 import type { RouteName } from '../shell/routes'
@@ -59,10 +59,13 @@ export function useClub(app: AppContext) {
   const club = shallowRef<ClubRecord | null>(null)
   const zhudianShown = ref(false)
   const title = computed(() => shown(club.value?.clubName))
+  /** The own sect's id as "User" holds it: what "主 殿" hands on while the info is still on its way. */
+  let ownClubId: unknown = null
 
   async function init(): Promise<void> {
     const loading = app.ui.loading(LOADING, SCREEN_LOADING)
     const own = app.session.getRecord('User')
+    ownClubId = own?.club
     const request = load(app, socialApi.getClubInfo(app.api, valueOf(own?.club)))
     loading.close()
     // Sent with -1 all the same: its answer is shown wherever the player then is.
@@ -76,8 +79,10 @@ export function useClub(app: AppContext) {
   function press(button: HallButton): void {
     if (button.target === null) return
     if (button.target === 'zhudian') {
-      // Without a record (the info was refused) the last stored sect stays as it was.
-      if (club.value) app.session.setRecord('ChooseClub', club.value)
+      // Before the info has come (or when it was refused) the members are still those of the
+      // own sect, never of a sect looked at earlier.
+      const sect = club.value ?? (typeof ownClubId === 'number' && ownClubId !== -1 ? ({ clubId: ownClubId } as ClubRecord) : null)
+      if (sect) app.session.setRecord('ChooseClub', sect)
       zhudianShown.value = true
       return
     }
@@ -114,6 +119,8 @@ function useSectPicker(app: AppContext) {
 /** The sect choice of a player without a sect: pick one, look at its members, join it. */
 export function useClubChoose(app: AppContext) {
   const picker = useSectPicker(app)
+  let left = false
+  onScopeDispose(() => (left = true))
 
   async function init(): Promise<void> {
     const reply = await load(app, socialApi.getClubList(app.api))
@@ -126,9 +133,10 @@ export function useClubChoose(app: AppContext) {
     const uid = valueOf(app.session.getRecord('User')?.uid)
     const reply = await replyOrNull(socialApi.joinClub(app.api, uid, valueOf(picker.chosen.value?.clubId)))
     if (reply === null) return void offerRelogin(app)
-    // Refused or not, the player lands on the hub, which fetches the record anew.
+    // Refused or not, the player lands on the hub, which fetches the record anew; a player
+    // who has gone elsewhere meanwhile still learns the answer, but stays where they are.
     void app.ui.alert(shown(reply.msg))
-    app.nav.go('myself')
+    if (!left) app.nav.go('myself')
   }
 
   return { ...picker, init, joinClub }

@@ -110,6 +110,18 @@ describe('the rankings screen', () => {
     expect(ui.loadings.at(-1)!.closed).toBe(true)
   })
 
+  it('closes the card spinner when the screen is left before the equipment comes', async () => {
+    const { order, server, ui } = open()
+    order.init()
+    await settle()
+    server.on('GET', WEARING_PATH, () => outcome.hang())
+    void order.openCard(order.rows.value.realm[0])
+    await settle()
+    expect(ui.loadings.at(-1)!.closed).toBe(false)
+    scope!.stop()
+    expect(ui.loadings.at(-1)!.closed).toBe(true)
+  })
+
   it('opens no card and closes the spinner when the equipment fails', async () => {
     const { order, server, ui } = open()
     order.init()

@@ -2,10 +2,10 @@ import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, KillRankingEntry, RankingEntry, User } from '../core/contract'
 import { getWearing } from '../inventory/api'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import * as socialApi from './api'
-import { isRecord, listOf, numberOf, replyOrNull, shown, valueOf } from './records'
+import { isRecord, listOf, numberOf, replyOrNull, shown, useTapSpinner, valueOf } from './records'
 
 export const NO_CONNECTION = '无法连接至服务器'
 export const RANKING_HELP = '排行榜每十分钟更新一次，筑基之下无法上榜'
@@ -94,6 +94,7 @@ export function useLevelOrder(app: AppContext) {
   const ownUid = ref<unknown>(null)
   const tab = ref(0)
   const card = usePlayerCard(app)
+  const tapSpinner = useTapSpinner(app)
   let cardTicket = 0
 
   const rows = computed(() => ({
@@ -125,7 +126,7 @@ export function useLevelOrder(app: AppContext) {
   async function openCard(row: PlayerRow): Promise<void> {
     if (row.mine) return
     const ticket = ++cardTicket
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = tapSpinner()
     const reply = await replyOrNull(getWearing(app.api, valueOf(row.entry.uid)))
     loading.close()
     // A later tap has asked for another card; and a failure opens none.

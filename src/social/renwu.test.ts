@@ -54,6 +54,20 @@ describe('the task board', () => {
     expect(ids(renwu.rows.value.done)).toEqual([7])
   })
 
+  it('keeps the lists of the newest fetch when an older answer comes last', async () => {
+    const { renwu, server } = open()
+    let oldAnswer: (reply: { code: number; msg: string; data: TaskRecord[] }) => void = () => undefined
+    server.on('GET', MY_TASKS_PATH, () => new Promise((resolve) => (oldAnswer = resolve)))
+    const older = renwu.getList()
+    await settle()
+    server.on('GET', MY_TASKS_PATH, { code: 200, msg: '', data: [task(4, { taskStatus: 1 })] })
+    await renwu.getList()
+    oldAnswer({ code: 200, msg: '', data: [task(4, { taskStatus: 0 })] })
+    await older
+    expect(ids(renwu.rows.value.done)).toEqual([4])
+    expect(renwu.rows.value.open).toEqual([])
+  })
+
   it.each([
     { board: [], mine: [], boardEmpty: true, mineEmpty: true },
     // A list with entries but none of the tab's kind is simply empty: no notice.
@@ -116,6 +130,15 @@ describe('the task board', () => {
       ['confirm', '无法连接至服务器，是否重新登陆'],
       ['alert', '登录已失效'],
     ])
+  })
+
+  it('offers the login once when both lists fail together', async () => {
+    const { renwu, server, ui } = open()
+    server.on('GET', TASK_LIST_PATH, () => outcome.networkError()).on('GET', MY_TASKS_PATH, () => outcome.networkError())
+    await renwu.getList()
+    await ui.closeCurrent(false)
+    await settle()
+    expect(ui.dialogs.map((d) => d.message)).toEqual(['无法连接至服务器，是否重新登陆'])
   })
 })
 

@@ -64,19 +64,34 @@ export function useRenwu(app: AppContext) {
   const boardEmpty = computed(() => board.value.length === 0)
   const mineEmpty = computed(() => mine.value.length === 0)
 
-  async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>): Promise<void> {
+  // Each fetch of both lists outdates the one before: a slow older answer never hides a newer one.
+  let listTicket = 0
+
+  /** One fetch of both lists: its ticket, and whether its failure has offered the login yet. */
+  interface ListFetch {
+    ticket: number
+    offered: boolean
+  }
+
+  async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>, round: ListFetch): Promise<void> {
     const reply = await replyOrNull(request)
-    if (reply === null) return void offerRelogin(app)
-    if (reply.code === 200) into.value = listOf<TaskRecord>(reply.data)
-    else void app.ui.alert(shown(reply.msg))
+    if (reply === null) {
+      // The two lists fail together when the connection is gone: one offer is enough.
+      if (!round.offered) void offerRelogin(app)
+      round.offered = true
+      return
+    }
+    if (reply.code !== 200) return void app.ui.alert(shown(reply.msg))
+    if (round.ticket === listTicket) into.value = listOf<TaskRecord>(reply.data)
   }
 
   /** Both lists at once, for the player as the hub last stored them. */
   async function getList(): Promise<void> {
+    const round: ListFetch = { ticket: ++listTicket, offered: false }
     const user = app.session.getRecord('User')
     level.value = user?.level
     const uid = valueOf(user?.uid)
-    await Promise.all([loadList(socialApi.getMyTasks(app.api, uid), mine), loadList(socialApi.getTaskList(app.api, uid), board)])
+    await Promise.all([loadList(socialApi.getMyTasks(app.api, uid), mine, round), loadList(socialApi.getTaskList(app.api, uid), board, round)])
   }
 
   function init(): void {
