@@ -50,6 +50,10 @@ describe('the bag and the market', () => {
     expect((await bought).code).toBe(200)
     expect(await closeAlert(page)).toMatch(/购买成功/)
 
+    // The first back press closes the goods popup, the second leaves the market.
+    await page.goBack()
+    await page.getByRole('button', { name: '确认购买' }).waitFor({ state: 'hidden' })
+    expect(page.url()).toMatch(/#\/store$/)
     await page.goBack()
     await page.waitForURL(/#\/myself$/)
     const before = (await page.evaluate(() => JSON.parse(localStorage.getItem('User') ?? '{}'))) as User

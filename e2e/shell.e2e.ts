@@ -41,3 +41,59 @@ describe('start-up', () => {
     await page.waitForURL(/#\/myself$/)
   })
 })
+
+describe('a back press with a popup up', () => {
+  async function onSettings() {
+    const user = await registerPlayer(journey)
+    const page = await journey.newPage({ session: { user, version: user.token } })
+    // The newcomer tutorial, which covers the hub, is behind this player.
+    await page.context().addInitScript(() => localStorage.setItem('oldPeople', '1'))
+    await page.goto(journey.baseUrl)
+    await page.waitForURL(/#\/myself$/)
+    await page.getByRole('button', { name: '设置' }).click()
+    await page.waitForURL(/#\/setting$/)
+    await page.getByText('我的账号').waitFor()
+    return page
+  }
+
+  it('closes a popup and stays on the screen; the next back press leaves it', async () => {
+    const page = await onSettings()
+    await page.getByText('打赏作者').click()
+    const support = page.getByText('打赏时请备注邮箱或直接联系作者QQ，您会收到神赐码（CDK）')
+    await support.waitFor()
+
+    await page.goBack()
+    await support.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(page.url()).toMatch(/#\/setting$/)
+    await page.getByText('我的账号').waitFor()
+
+    await page.goBack()
+    await page.waitForURL(/#\/myself$/)
+  })
+
+  it('closes a dialog and the popup under it and stays; the next dialog shows and answers', async () => {
+    const page = await onSettings()
+    const mismatch = async () => {
+      await page.getByText('点击修改').click()
+      await page.getByPlaceholder('输入当前的密码', { exact: true }).fill('Passw0rd_1')
+      await page.getByPlaceholder('输入新的密码', { exact: true }).fill('Qingyun_01')
+      await page.getByPlaceholder('再次输入新的密码', { exact: true }).fill('Qingyun_02')
+      await page.locator('.setting__popup-actions').getByRole('button', { name: '修改密码' }).click()
+      await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__message').textContent()).toBe('两次密码输入结果不一致')
+    }
+    await mismatch()
+
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    await page.getByPlaceholder('输入当前的密码', { exact: true }).waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(page.url()).toMatch(/#\/setting$/)
+
+    // The step back to the screen's own entry closed nothing: the next dialog is seen and answered.
+    await mismatch()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(page.url()).toMatch(/#\/setting$/)
+  })
+})

@@ -7,6 +7,7 @@ import { ApiClient } from './core/api'
 import { TransportCipher } from './core/cipher'
 import { SessionStore } from './core/session'
 import { createVault } from './core/nativeVault'
+import { watchBackLayers } from './shell/backLayers'
 import { createBridge, inNativeShell } from './shell/bridge'
 import { registerAppWorker } from './shell/appWorker'
 import { afterFirstPaint } from './shell/firstPaint'
@@ -44,7 +45,13 @@ const guard = new NavigationGuard({
   setTitle: (title) => (document.title = title),
   checkVersion: () => void guardVersionCheck(app),
 })
-const router = createAppRouter(createWebHashHistory(), guard)
+// A back press with a dialog or popup up only closes it: watched around the router's own
+// history listener, before any screen can show a layer.
+const backLayers = watchBackLayers(window)
+backLayers.beforeRouter()
+const router = createAppRouter(createWebHashHistory(), guard, backLayers.layers)
+backLayers.afterRouter()
+router.afterEach(() => backLayers.noteEntry())
 const nav = createRouterNavigator(router, () => window.location.reload())
 // The first navigation's screen drawn: from then on a request goes out as soon as it is made.
 const firstPaint = afterFirstPaint(router.isReady())
@@ -63,7 +70,7 @@ const app: AppContext = {
 }
 
 // 4. The phone hooks.
-installPhoneHooks(app)
+installPhoneHooks(app, backLayers.layers)
 
 // 5. The root screen; 6. the first navigation, to the path the page was opened at.
 createApp(App).provide(APP_KEY, app).use(router).mount('#app')

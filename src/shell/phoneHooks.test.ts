@@ -18,16 +18,31 @@ afterEach(() => {
 
 const logged = () => consoleLog.mock.calls.map((call) => call[0] as unknown)
 
-async function startedPhone(os = 'android', options: TestAppOptions = {}) {
+async function startedPhone(os = 'android', options: TestAppOptions = {}, layers?: { closeLayer(): boolean }) {
   const test = createTestApp({ now: () => Date.now(), ...options })
   test.bridge.device = { os, version: os === 'android' ? '11' : '17.2' }
-  const installed = installPhoneHooks(test.app)
+  const installed = installPhoneHooks(test.app, layers)
   test.bridge.becomeReady()
   await installed
   return test
 }
 
 describe('back key', () => {
+  it.each([
+    ['on a screen reached by navigation', 2],
+    ['on the first screen', 1],
+  ])('with a popup up %s closes it and neither goes back nor offers to quit', async (_case, historyLength) => {
+    const closeLayer = vi.fn(() => true)
+    const { bridge, ui } = await startedPhone('android', {}, { closeLayer })
+    bridge.historyLength = historyLength
+
+    bridge.pressBack()
+    await settle()
+
+    expect(closeLayer).toHaveBeenCalledTimes(1)
+    expect([bridge.backCalls, bridge.quitCalls, ui.toasts.length]).toEqual([0, 0, 0])
+  })
+
   it('goes back one screen on a screen reached by navigation, without a toast', async () => {
     const { bridge, ui } = await startedPhone()
     bridge.historyLength = 2

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app'
+import type { BackLayers } from './backLayers'
 import { NotificationUtil } from './notificationUtil'
 
 const EXIT_HINT = '再按一次退出应用'
@@ -20,7 +21,7 @@ const TO_FOREGROUND = '切换到前台'
  * bridge is ready the notification helper and the back key. Resolves when both are in place;
  * never rejects, a bridge that never gets ready simply leaves them out.
  */
-export function installPhoneHooks(app: AppContext): Promise<void> {
+export function installPhoneHooks(app: AppContext, layers?: Pick<BackLayers, 'closeLayer'>): Promise<void> {
   const { bridge, ui } = app
   // Until the helper exists, pausing and resuming show and clear nothing.
   let notices: NotificationUtil | null = null
@@ -48,6 +49,8 @@ export function installPhoneHooks(app: AppContext): Promise<void> {
   }
 
   const onBackKey = () => {
+    // A dialog or popup up is closed first, on the first screen too; the screen stays.
+    if (layers?.closeLayer()) return
     const pressedAt = app.now()
     bridge
       .canGoBack()

@@ -1,13 +1,15 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router'
 import { buildRoutes, pathOf } from './routes'
+import type { BackLayers } from './backLayers'
 import type { NavigationGuard } from './guard'
 import type { Navigator } from './navigator'
 
 /** The screen table under a history, with the guard in front of every navigation. */
-export function createAppRouter(history: RouterHistory, guard: NavigationGuard): Router {
+export function createAppRouter(history: RouterHistory, guard: NavigationGuard, layers?: BackLayers): Router {
   // Every screen is created anew, so it opens at its top, also when it is gone back to.
   const router = createRouter({ history, routes: buildRoutes(), scrollBehavior: () => ({ top: 0 }) })
-  router.beforeEach((to) => guard.check(to.path) ?? true)
+  // A back press that closed a dialog or popup stays on the screen, and counts as no navigation.
+  router.beforeEach((to) => (layers?.takeBackOverLayer() ? false : (guard.check(to.path) ?? true)))
   return router
 }
 
