@@ -7,7 +7,14 @@ import type { Navigator } from './navigator'
 export function createAppRouter(history: RouterHistory, guard: NavigationGuard): Router {
   // Every screen is created anew, so it opens at its top, also when it is gone back to.
   const router = createRouter({ history, routes: buildRoutes(), scrollBehavior: () => ({ top: 0 }) })
-  router.beforeEach((to) => guard.check(to.path) ?? true)
+  router.beforeEach((to, from) => {
+    const redirect = guard.check(to.path)
+    if (redirect === null) return true
+    // Sent back to the screen already shown, the player simply stays there. Without this a
+    // back press onto a screen the guard refuses (the settings after a logout, say) would open
+    // the screen shown once more, as a new step in the history.
+    return redirect === from.path ? false : redirect
+  })
   return router
 }
 
