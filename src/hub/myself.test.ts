@@ -289,6 +289,16 @@ describe('breaking through', () => {
     expect(server.seen(USER_TUPO_PATH)[0].query).toEqual({ uid: '1001' })
   })
 
+  it('sends one breakthrough for a double tap', async () => {
+    const { hub, server, ui } = await openedHub({ fresh: { exp: 100, levelExp: 100 } })
+    server.on('POST', USER_TUPO_PATH, { code: 200, msg: '突破成功，踏入练气二层' })
+    void hub.breach()
+    await hub.breach()
+    await settle()
+    expect(server.seen(USER_TUPO_PATH)).toHaveLength(1)
+    expect(ui.messages).toEqual(['突破成功，踏入练气二层'])
+  })
+
   it('offers the login screen when it cannot reach the server', async () => {
     const { hub, server, ui, nav } = await openedHub()
     server.on('POST', USER_TUPO_PATH, () => outcome.networkError())

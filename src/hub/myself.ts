@@ -208,13 +208,24 @@ export function useMyself(app: AppContext) {
     loading.close()
   }
 
-  /** The breakthrough to the next realm; the server says whether it succeeded. */
+  let breaching = false
+  /**
+   * The breakthrough to the next realm; the server says whether it succeeded. A second tap
+   * while one is under way sends nothing: its answer would only contradict the first one's.
+   */
   async function breach(): Promise<void> {
+    if (breaching) return
+    breaching = true
     let reply
     try {
       reply = await hubApi.tuPo(app.api, uidOf(app.session.getRecord('User')))
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
+      reply = null
+    } finally {
+      breaching = false
+    }
+    if (reply === null) {
       await offerRelogin(app)
       return
     }
