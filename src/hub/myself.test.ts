@@ -51,6 +51,24 @@ describe('opening the hub', () => {
     expect(server.requests).toEqual([])
   })
 
+  it.each([
+    ['a logout', null],
+    ['another login', makeUser({ uid: 2002, name: '后来者' })],
+  ])('keeps nothing of a refresh that arrives after %s', async (_case, next) => {
+    const { hub, server, app, logIn } = openHub()
+    let answer = () => undefined as void
+    server.on('GET', USER_GET_PATH, () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: makeUser() }))))
+    hub.init()
+    await settle()
+    app.session.remove('Authorization')
+    app.session.remove('User')
+    if (next) logIn(next, 'tok-2002')
+    answer()
+    await settle()
+    expect(app.session.getRecord('User')?.uid ?? null).toBe(next?.uid ?? null)
+    expect(server.seen(USER_ACTION_PATH)).toHaveLength(0)
+  })
+
   it('shows the stored record at once, then the fresh one, keeps it and tells the server', async () => {
     const { hub, server, app } = openHub({ stored: makeUser({ name: '旧名' }), fresh: { name: '新名', money: 2024 } })
     hub.init()
