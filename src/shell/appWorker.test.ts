@@ -118,6 +118,18 @@ describe('registerAppWorker', () => {
       expect(launches[1].location.reload).not.toHaveBeenCalled()
     })
 
+    it('asks for a newer worker when its own still holds this build, and opens the screen once one takes over', async () => {
+      const served = servedWindow(page(RUNNING), true)
+      const update = vi.fn(async () => undefined)
+      Object.assign(served.win.navigator.serviceWorker, { getRegistration: async () => ({ update }) })
+      registerAppWorker({ win: served.win, native: false, base: '/' }).reopenIfOutdated('#/jiuGuan')
+      await vi.waitFor(() => expect(update).toHaveBeenCalledOnce())
+      expect(served.location.reload).not.toHaveBeenCalled()
+      served.takeOver()
+      expect(served.history.replaceState).toHaveBeenCalledExactlyOnceWith(null, '', '#/jiuGuan')
+      expect(served.location.reload).toHaveBeenCalledOnce()
+    })
+
     it.each([
       ['the same build', page(RUNNING)],
       ['no answer', () => Promise.reject(new TypeError('offline'))],

@@ -26,32 +26,47 @@ export interface AppWorker {
  */
 export function registerAppWorker({ win, native, base }: AppWorkerOptions): AppWorker {
   if (native) return { reopenIfOutdated: () => undefined }
-  let replaced = false
-  const reopen = reopener(win, base, () => replaced)
   const workers = win.navigator.serviceWorker
-  if (!workers) return { reopenIfOutdated: reopen }
+  let replaced = false
+  // The screen that could not be loaded while the worker held no newer build.
+  let waiting: string | null = null
+  const reopen = reopener(win)
+  const reopenIfOutdated = (href: string) => {
+    if (replaced) return reopen(href)
+    void servesAnotherBuild(win, base).then((outdated) => {
+      if (outdated) return reopen(href)
+      if (!workers) return
+      // The worker still holds this build: ask the server for a newer worker now rather than at
+      // the next launch; should one take over, the screen opens in its build.
+      waiting = href
+      void workers.getRegistration?.().then((registration) => registration?.update()).catch(() => undefined)
+    })
+  }
+  if (!workers) return { reopenIfOutdated }
   // A page started from the cache is left behind by the worker of a newer build taking over.
   const startedFromCache = workers.controller !== null
-  workers.addEventListener('controllerchange', () => (replaced = startedFromCache))
+  workers.addEventListener('controllerchange', () => {
+    replaced = startedFromCache
+    if (waiting !== null) reopen(waiting)
+  })
   const register = () => {
     // updateViaCache 'none': every launch asks the server for the worker, never the HTTP cache.
     workers.register(`${base}${APP_WORKER_FILE}`, { scope: base, updateViaCache: 'none' }).catch(() => undefined)
   }
   if (win.document.readyState === 'complete') register()
   else win.addEventListener('load', register, { once: true })
-  return { reopenIfOutdated: reopen }
+  return { reopenIfOutdated }
 }
 
 /**
- * Opens the page again at `href`, once, when it runs a build that is no longer the one served.
- * Besides a worker's takeover, a page is left behind when the server gets a new build while it
- * runs (also on a first visit, and one the browser's own update check took over before the
- * page was listening): then the page the server or the worker now gives names another main
- * script than the one running. Without an answer (no network) nothing happens.
+ * Opens the page again at a screen's address, once. Besides a worker's takeover, a page is left
+ * behind when the server gets a new build while it runs (also on a first visit, and one the
+ * browser's own update check took over before the page was listening): then the page the
+ * server or the worker now gives names another main script than the one running.
  */
-function reopener(win: Window, base: string, replaced: () => boolean): (href: string) => void {
+function reopener(win: Window): (href: string) => void {
   let reopening = false
-  const reopen = (href: string) => {
+  return (href) => {
     if (reopening) return
     reopening = true
     // Should the page opened again still miss its files (a server whose address for the page
@@ -59,11 +74,6 @@ function reopener(win: Window, base: string, replaced: () => boolean): (href: st
     if (reopenedLately(win)) return
     win.history.replaceState(null, '', href)
     win.location.reload()
-  }
-  return (href) => {
-    if (reopening) return
-    if (replaced()) return reopen(href)
-    void servesAnotherBuild(win, base).then((outdated) => (outdated ? reopen(href) : undefined))
   }
 }
 
