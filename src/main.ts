@@ -63,7 +63,7 @@ const app: AppContext = {
   vault,
   ui,
   nav,
-  bridge: createBridge(),
+  bridge: createBridge((path) => guard.admits(path)),
   openSocket: (url) => new WebSocket(url) as unknown as TextSocket,
   random: Math.random,
   now: Date.now,

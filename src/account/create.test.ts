@@ -26,12 +26,16 @@ describe('character creation', () => {
     const t = createTestApp()
     const screen = useCreate(t.app)
     screen.describe(screen.races[1])
+    // a double tap asks once
+    void screen.start()
     void screen.start()
     await settle()
     expect(t.ui.messages).toEqual(['暂时未开放种族选择'])
     expect(t.nav.moves).toEqual([])
     await t.ui.closeCurrent()
-    expect(t.nav.moves).toEqual(['go:myself'])
+    await settle()
+    expect(t.ui.messages).toEqual(['暂时未开放种族选择'])
+    expect(t.nav.moves).toEqual(['replace:myself'])
   })
 
   it.each([

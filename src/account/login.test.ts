@@ -114,7 +114,7 @@ describe('login screen', () => {
     expect(t.app.session.getText('Authorization')).toBe('tok-7')
     expect(t.app.session.getText('Version')).toBe('tok-7')
     expect(t.app.session.getRecord('User')).toEqual(user)
-    expect(t.nav.moves).toEqual(['go:myself'])
+    expect(t.nav.moves).toEqual(['replace:myself'])
     expect(t.ui.loadings.slice(1)).toEqual([
       { message: '加载中...', options: { duration: 100000, forbidClick: true }, closed: true },
       { message: '加载数据...', options: { duration: 3000, forbidClick: true }, closed: false },
@@ -183,8 +183,8 @@ describe('login screen', () => {
 
   it.each([
     ['a disallowed app is installed', ['com.example.notes', 'com.speed.up'], ['go:banApp'], false],
-    ['no disallowed app is installed', ['com.example.notes'], ['go:myself'], true],
-    ['the check breaks', null, ['go:myself'], true],
+    ['no disallowed app is installed', ['com.example.notes'], ['replace:myself'], true],
+    ['the check breaks', null, ['replace:myself'], true],
     ['an app is found by its iOS scheme', ['autoclick'], ['go:banApp'], false],
   ])('checks the device when the reply arrives: %s', async (_case, installed, moves, stored) => {
     const t = testApp({ config: { disallowedApps: ['com.speed.up', 'com.auto.click'], disallowedAppSchemes: ['autoclick'] } })

@@ -121,7 +121,9 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
     // Left to expire over the hub.
     app.ui.loading('加载数据...', { duration: 3000, forbidClick: true })
     app.session.storeSession(user, user.token)
-    app.nav.go('myself')
+    // The hub takes the login screen's place: a back press there quits rather than showing
+    // the form already used.
+    app.nav.replace('myself')
   }
 
   const [firstGroup, secondGroup] = app.config.chatGroups

@@ -144,7 +144,7 @@ describe('registration', () => {
     expect(t.app.session.getText('Version')).toBe('')
     expect(t.app.session.getText('Authorization')).toBe('new-token')
     expect(t.app.session.getRecord('User')).toEqual(user)
-    expect(t.nav.moves).toEqual(['go:create'])
+    expect(t.nav.moves).toEqual(['replace:create'])
     expect(t.server.seen(VERSION_PATH)).toHaveLength(2)
   })
 

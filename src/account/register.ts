@@ -93,7 +93,8 @@ export function useRegister(app: AppContext, makeCode: () => CodeCheck = () => n
     void checkInstallerVersion(app)
     // A new account's version header carries the empty text until its first login.
     app.session.storeSession(user, '')
-    app.nav.go('create')
+    // Character creation takes the form's place, as the hub takes the login screen's.
+    app.nav.replace('create')
   }
 
   return {

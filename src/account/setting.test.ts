@@ -77,6 +77,18 @@ describe('settings', () => {
     expect(t.storage.getItem('Authorization')).toBe('tok')
   })
 
+  it('sends one change for a double tap', async () => {
+    const t = createTestApp()
+    t.server.on('POST', UPDATE_PASSWORD_PATH, { code: 200, msg: '修改成功' })
+    const screen = open(t)
+    typeValidChange(screen)
+    void screen.updatePwd()
+    await screen.updatePwd()
+    await settle()
+    expect(t.server.seen(UPDATE_PASSWORD_PATH)).toHaveLength(1)
+    expect(t.ui.messages).toEqual(['修改成功'])
+  })
+
   it('keeps the form when the request fails', async () => {
     const t = createTestApp()
     t.server.on('POST', UPDATE_PASSWORD_PATH, () => outcome.networkError())

@@ -27,7 +27,11 @@ export function useSetting(app: AppContext) {
   const privacyOpen = ref(false)
   const supportOpen = ref(false)
 
+  let changing = false
   async function updatePwd() {
+    // A second tap while a change is under way would send the old password once more and
+    // answer the first change's success with a refusal.
+    if (changing) return
     if (newPassword.value !== newPasswordAgain.value) {
       void app.ui.alert('两次密码输入结果不一致')
       return
@@ -37,11 +41,14 @@ export function useSetting(app: AppContext) {
       return
     }
     let reply
+    changing = true
     try {
       reply = await updatePassword(app.api, uid, oldPassword.value, newPassword.value)
     } catch {
       void app.ui.alert('修改密码失败，请检查网络连接')
       return
+    } finally {
+      changing = false
     }
     void app.ui.alert(String(reply.msg ?? ''))
     oldPassword.value = ''

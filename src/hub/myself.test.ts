@@ -51,6 +51,24 @@ describe('opening the hub', () => {
     expect(server.requests).toEqual([])
   })
 
+  it.each([
+    ['a logout', null],
+    ['another login', makeUser({ uid: 2002, name: '后来者' })],
+  ])('keeps nothing of a refresh that arrives after %s', async (_case, next) => {
+    const { hub, server, app, logIn } = openHub()
+    let answer = () => undefined as void
+    server.on('GET', USER_GET_PATH, () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: makeUser() }))))
+    hub.init()
+    await settle()
+    app.session.remove('Authorization')
+    app.session.remove('User')
+    if (next) logIn(next, 'tok-2002')
+    answer()
+    await settle()
+    expect(app.session.getRecord('User')?.uid ?? null).toBe(next?.uid ?? null)
+    expect(server.seen(USER_ACTION_PATH)).toHaveLength(0)
+  })
+
   it('shows the stored record at once, then the fresh one, keeps it and tells the server', async () => {
     const { hub, server, app } = openHub({ stored: makeUser({ name: '旧名' }), fresh: { name: '新名', money: 2024 } })
     hub.init()
@@ -287,6 +305,16 @@ describe('breaking through', () => {
     await settle()
     expect(hub.status.value.realm).toBe('练气二层')
     expect(server.seen(USER_TUPO_PATH)[0].query).toEqual({ uid: '1001' })
+  })
+
+  it('sends one breakthrough for a double tap', async () => {
+    const { hub, server, ui } = await openedHub({ fresh: { exp: 100, levelExp: 100 } })
+    server.on('POST', USER_TUPO_PATH, { code: 200, msg: '突破成功，踏入练气二层' })
+    void hub.breach()
+    await hub.breach()
+    await settle()
+    expect(server.seen(USER_TUPO_PATH)).toHaveLength(1)
+    expect(ui.messages).toEqual(['突破成功，踏入练气二层'])
   })
 
   it('offers the login screen when it cannot reach the server', async () => {

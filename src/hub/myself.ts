@@ -142,6 +142,7 @@ export function useMyself(app: AppContext) {
     // The tutorial follows what this device knew when the refresh began.
     const newcomer = app.session.getText('oldPeople') === null
     const stored = app.session.getRecord('User')
+    const sentUnder = app.session.getText('Authorization')
     if (stored) show(stored)
 
     let reply
@@ -153,6 +154,9 @@ export function useMyself(app: AppContext) {
     }
     // A reply without a record (a refusal, say) leaves the stored one shown and kept.
     if (!isRecord(reply.data)) return
+    // One that arrives after a logout, or after another login, must not bring back the record
+    // of a session that has ended.
+    if (app.session.getText('Authorization') !== sentUnder) return
     const record = reply.data as unknown as User
     show(record)
     tuPoStatus.value = canBreakThrough(record)
@@ -208,13 +212,24 @@ export function useMyself(app: AppContext) {
     loading.close()
   }
 
-  /** The breakthrough to the next realm; the server says whether it succeeded. */
+  let breaching = false
+  /**
+   * The breakthrough to the next realm; the server says whether it succeeded. A second tap
+   * while one is under way sends nothing: its answer would only contradict the first one's.
+   */
   async function breach(): Promise<void> {
+    if (breaching) return
+    breaching = true
     let reply
     try {
       reply = await hubApi.tuPo(app.api, uidOf(app.session.getRecord('User')))
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
+      reply = null
+    } finally {
+      breaching = false
+    }
+    if (reply === null) {
       await offerRelogin(app)
       return
     }

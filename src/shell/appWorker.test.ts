@@ -79,4 +79,67 @@ describe('registerAppWorker', () => {
     worker.reopenIfOutdated('#/myself')
     expect(location.reload).not.toHaveBeenCalled()
   })
+
+  describe('a page the server has a new build for', () => {
+    const RUNNING = '/assets/index-old.js'
+    function servedWindow(serve: () => Promise<{ ok: boolean; text: () => Promise<string> }>, controlled = false) {
+      const fake = fakeWindow({ controlled })
+      const script = { src: `https://game.example.org${RUNNING}` }
+      Object.assign(fake.win.document, { querySelector: (selector: string) => (selector.includes('module') ? script : null) })
+      const fetch = vi.fn(serve)
+      Object.assign(fake.win, { fetch })
+      return { ...fake, fetch }
+    }
+    const page = (script: string) => async () => ({ ok: true, text: async () => `<script type="module" src="${script}"></script>` })
+
+    it.each([
+      ['a first visit', false],
+      ['a page whose new worker took over before it was listening', true],
+    ])('opens the screen again, once, on %s', async (_case, controlled) => {
+      const { win, location, history, fetch } = servedWindow(page('/assets/index-new.js'), controlled)
+      const worker = registerAppWorker({ win, native: false, base: '/' })
+      worker.reopenIfOutdated('#/waKuang')
+      worker.reopenIfOutdated('#/waKuang')
+      await vi.waitFor(() => expect(location.reload).toHaveBeenCalledOnce())
+      expect(history.replaceState).toHaveBeenCalledExactlyOnceWith(null, '', '#/waKuang')
+      expect(fetch).toHaveBeenCalledWith('/index.html', { cache: 'no-store' })
+    })
+
+    it('is not opened again and again when the page opened again still misses its files', async () => {
+      const storage = new Map<string, string>()
+      const sessionStorage = { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => void storage.set(key, value) }
+      const launches = [servedWindow(page('/assets/index-new.js')), servedWindow(page('/assets/index-new.js'))]
+      for (const { win } of launches) {
+        Object.assign(win, { sessionStorage })
+        registerAppWorker({ win, native: false, base: '/' }).reopenIfOutdated('#/waKuang')
+      }
+      await vi.waitFor(() => expect(launches[0].location.reload).toHaveBeenCalledOnce())
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(launches[1].location.reload).not.toHaveBeenCalled()
+    })
+
+    it('asks for a newer worker when its own still holds this build, and opens the screen once one takes over', async () => {
+      const served = servedWindow(page(RUNNING), true)
+      const update = vi.fn(async () => undefined)
+      Object.assign(served.win.navigator.serviceWorker, { getRegistration: async () => ({ update }) })
+      registerAppWorker({ win: served.win, native: false, base: '/' }).reopenIfOutdated('#/jiuGuan')
+      await vi.waitFor(() => expect(update).toHaveBeenCalledOnce())
+      expect(served.location.reload).not.toHaveBeenCalled()
+      served.takeOver()
+      expect(served.history.replaceState).toHaveBeenCalledExactlyOnceWith(null, '', '#/jiuGuan')
+      expect(served.location.reload).toHaveBeenCalledOnce()
+    })
+
+    it.each([
+      ['the same build', page(RUNNING)],
+      ['no answer', () => Promise.reject(new TypeError('offline'))],
+      ['a refusal', async () => ({ ok: false, text: async () => '' })],
+    ])('stays when the server gives %s', async (_case, serve) => {
+      const { win, location, fetch } = servedWindow(serve)
+      registerAppWorker({ win, native: false, base: '/' }).reopenIfOutdated('#/waKuang')
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(location.reload).not.toHaveBeenCalled()
+    })
+  })
 })

@@ -190,6 +190,46 @@ describe('navigation guard', () => {
     expect(s.guard.counter).toBe(6)
   })
 
+  describe('going back after the session has ended', () => {
+    async function loggedOut() {
+      const s = start(withSession())
+      await s.go('/myself')
+      await s.go('/setting')
+      s.app.session.remove('Authorization')
+      s.app.session.remove('User')
+      await s.go('/login')
+      return s
+    }
+
+    it('leaves the player on the login screen, without opening it again', async () => {
+      const s = await loggedOut()
+      const arrivals: string[] = []
+      s.router.afterEach((to, _from, failure) => void (failure ? undefined : arrivals.push(to.path)))
+      s.nav.back()
+      await settle()
+      expect(s.at()).toBe('/login')
+      expect(arrivals).toEqual([])
+    })
+
+    it.each([
+      ['/setting', false],
+      ['/myself', false],
+      ['/register', true],
+      ['/private', true],
+    ])('admits %s: %s, counting nothing', async (path, admitted) => {
+      const s = await loggedOut()
+      const counter = s.guard.counter
+      expect(s.guard.admits(path)).toBe(admitted)
+      expect(s.guard.counter).toBe(counter)
+    })
+  })
+
+  it('admits no restricted screen to a player of low lifespan, and shows nothing for asking', () => {
+    const s = start(withSession(300))
+    expect([s.guard.admits('/map'), s.guard.admits('/cyst'), s.guard.admits('/myself')]).toEqual([false, true, true])
+    expect(s.ui.dialogs).toHaveLength(0)
+  })
+
   it('goes relative to "/" and back through the history', async () => {
     const s = start(withSession())
     await s.go('/myself')

@@ -38,20 +38,29 @@ export class NavigationGuard {
     if (this.counter % 2 === 0 && to !== '/login') this.deps.checkVersion()
 
     this.deps.setTitle(this.deps.windowTitle)
-    if (to === '/login' || to === '/register') return null
+    const { redirect, lifespanAlert } = this.ruling(to)
+    if (lifespanAlert) void this.deps.ui.alert(LOW_LIFESPAN_ALERT)
+    return redirect
+  }
+
+  /** Whether a navigation to `to` would be let through as it is; counts nothing and shows nothing. */
+  admits(to: string): boolean {
+    return this.ruling(to).redirect === null
+  }
+
+  /** What the session says of a navigation to `to`: where it goes instead, and whether the lifespan alert is due. */
+  private ruling(to: string): { redirect: string | null; lifespanAlert: boolean } {
+    if (PASSED_UNCHECKED.includes(to) || to === '/login' || to === '/register') return { redirect: null, lifespanAlert: false }
 
     const user = this.deps.session.getRecord('User')
-    if (user === null) return '/login'
+    if (user === null) return { redirect: '/login', lifespanAlert: false }
 
-    let destination = to
-    if (user.lifeBasis <= LOW_LIFESPAN_DAYS && !LOW_LIFESPAN_PATHS.includes(to)) {
-      void this.deps.ui.alert(LOW_LIFESPAN_ALERT)
-      destination = '/myself'
-    }
+    const lifespanAlert = user.lifeBasis <= LOW_LIFESPAN_DAYS && !LOW_LIFESPAN_PATHS.includes(to)
+    const destination = lifespanAlert ? '/myself' : to
 
     const token = this.deps.session.getText('Authorization')
-    if (token === null || token === '') return '/login'
+    if (token === null || token === '') return { redirect: '/login', lifespanAlert }
 
-    return destination === to ? null : destination
+    return { redirect: destination === to ? null : destination, lifespanAlert }
   }
 }

@@ -8,8 +8,16 @@ import type { Navigator } from './navigator'
 export function createAppRouter(history: RouterHistory, guard: NavigationGuard, layers?: BackLayers): Router {
   // Every screen is created anew, so it opens at its top, also when it is gone back to.
   const router = createRouter({ history, routes: buildRoutes(), scrollBehavior: () => ({ top: 0 }) })
-  // A back press that closed a dialog or popup stays on the screen, and counts as no navigation.
-  router.beforeEach((to) => (layers?.takeBackOverLayer() ? false : (guard.check(to.path) ?? true)))
+  router.beforeEach((to, from) => {
+    // A back press that closed a popup stays on the screen, and counts as no navigation.
+    if (layers?.takeBackOverLayer()) return false
+    const redirect = guard.check(to.path)
+    if (redirect === null) return true
+    // Sent back to the screen already shown, the player simply stays there. Without this a
+    // back press onto a screen the guard refuses (the settings after a logout, say) would open
+    // the screen shown once more, as a new step in the history.
+    return redirect === from.path ? false : redirect
+  })
   return router
 }
 

@@ -4,7 +4,7 @@ import type { BrowserPlugin } from '@capacitor/browser'
 import type { DevicePlugin } from '@capacitor/device'
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { SplashScreenPlugin } from '@capacitor/splash-screen'
-import { hasScreenBehind } from './pageHistory'
+import { hasScreenBehind, type Admits } from './pageHistory'
 import type { AppQuery, DeviceInfo, NoticeOptions, NotificationService, PhoneBridge } from './types'
 
 /** The runtime's plugins the bridge speaks to. */
@@ -23,6 +23,8 @@ export interface NativePlugins {
 export interface NativeBridgeOptions {
   plugins?: () => Promise<NativePlugins>
   win?: Window
+  /** Whether the guard lets the player onto a screen behind; every one when absent. */
+  admits?: Admits
 }
 
 /** The launch picture stays this long after the page has loaded. */
@@ -141,7 +143,7 @@ export function createNativeBridge(options: NativeBridgeOptions = {}): PhoneBrid
       backHandler = handler
       if (first) use(({ App }) => App.addListener('backButton', () => backHandler?.()))
     },
-    canGoBack: async () => hasScreenBehind(win.history),
+    canGoBack: async () => hasScreenBehind(win.history, options.admits),
     goBack: () => win.history.back(),
     // iOS lets no app quit itself; there the call is refused and the app stays.
     quit: () => use(({ App }) => App.exitApp()),

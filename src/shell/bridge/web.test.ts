@@ -49,6 +49,15 @@ describe('the browser bridge', () => {
     expect(await bridge.canGoBack()).toBe(expected)
   })
 
+  it('has no screen to go back to when the guard would turn the one behind away', async () => {
+    const { win } = fakeWindow()
+    const bridge = createWebBridge(win as unknown as Window, (path) => path !== '/setting')
+    win.history.state = { back: '/setting', current: '/login' }
+    expect(await bridge.canGoBack()).toBe(false)
+    win.history.state = { back: '/register', current: '/login' }
+    expect(await bridge.canGoBack()).toBe(true)
+  })
+
   it('pauses when the page is hidden and resumes when it is shown again, once each', () => {
     const { setVisibility, bridge } = fakeWindow()
     const seen: string[] = []

@@ -1,4 +1,4 @@
-import { hasScreenBehind } from './pageHistory'
+import { hasScreenBehind, type Admits } from './pageHistory'
 import type { DeviceInfo, PhoneBridge } from './types'
 
 /** Reads the system name and version from a user-agent text. */
@@ -15,7 +15,7 @@ export function deviceFromUserAgent(userAgent: string, touchPoints = 0): DeviceI
 }
 
 /** The bridge of a plain browser: what a phone feature lacks here simply does nothing. */
-export function createWebBridge(win: Window = window): PhoneBridge {
+export function createWebBridge(win: Window = window, admits?: Admits): PhoneBridge {
   const pauseHandlers: (() => void)[] = []
   const resumeHandlers: (() => void)[] = []
   let hidden = win.document.visibilityState === 'hidden'
@@ -32,7 +32,7 @@ export function createWebBridge(win: Window = window): PhoneBridge {
     deviceInfo: async () => deviceFromUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints),
     // A browser sends no back-key event of its own: its back button walks the history itself.
     onBackKey: () => undefined,
-    canGoBack: async () => hasScreenBehind(win.history),
+    canGoBack: async () => hasScreenBehind(win.history, admits),
     goBack: () => win.history.back(),
     // Browsers close only windows a script opened; elsewhere this is quietly refused.
     quit: () => win.close(),
