@@ -210,6 +210,20 @@ describe('leaving a fight', () => {
     expect(sent()).toEqual([])
   })
 
+  it('goes back once when the settlement comes while the flight alert is up', async () => {
+    vi.useFakeTimers()
+    const { battle, say, ui, nav } = await fighting()
+    battle.attack(battle.techniques.value[0])
+    battle.flee()
+    say({ code: 9001, msg: '你击败了野兔' })
+    await vi.advanceTimersByTimeAsync(500)
+    await ui.closeCurrent()
+    await settle()
+    expect(ui.current?.message).toBe('你击败了野兔')
+    await ui.closeCurrent()
+    expect(nav.moves).toEqual(['back'])
+  })
+
   it('closes the socket, and a settlement under way shows nothing after', async () => {
     vi.useFakeTimers()
     const { say, socket, ui, nav } = await fighting()

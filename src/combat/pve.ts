@@ -72,6 +72,8 @@ export function useBattle(app: AppContext) {
   const waiting: string[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let left = false
+  /** Set by the first way out taken: flight, a refusal or a settlement each go back, once between them. */
+  let leaving = false
 
   const title = shown(user?.name) + ' VS ' + shown(monster?.monsterName)
   const player = { name: shown(user?.name), levelName: shown(user?.levelName) }
@@ -86,6 +88,8 @@ export function useBattle(app: AppContext) {
   }
 
   function leave(): void {
+    if (leaving || left) return
+    leaving = true
     app.nav.back()
   }
 
