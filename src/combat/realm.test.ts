@@ -153,4 +153,21 @@ describe('the forced exit', () => {
     await ui.closeCurrent(answer)
     expect(nav.moves).toEqual(['back'])
   })
+
+  it('unreachable after the player moved on, warns without a step back from the other screen', async () => {
+    let fail: (answer: Answer) => void = () => undefined
+    const { realm, ui, server, nav } = openRealm()
+    server.on('POST', REALM_EXIT_PATH, () => new Promise<Answer>((resolve) => (fail = resolve)))
+    await settle()
+    void realm.forceExit()
+    await settle()
+    await ui.closeCurrent(true)
+    scope!.stop()
+    scope = undefined
+    fail(outcome.networkError())
+    await settle()
+    expect(ui.current).toMatchObject({ title: '警告', message: '无法连接到服务器' })
+    await ui.closeCurrent(true)
+    expect(nav.moves).toEqual([])
+  })
 })
