@@ -100,6 +100,7 @@ describe('what the server reports', () => {
     ['a round with the monster only', [me, monster, [undefined, { monsterLife: 1 }]], ['野兔受到29点伤害'], '100.00', '3.33'],
     ['a round before the start', [[{ hp: 60 }, { monsterLife: 20 }], [{ hp: 30 }, { monsterLife: 5 }]], ['你受到30点伤害', '野兔受到15点伤害'], '50.00', '25.00'],
     ['the start after a stray round', [[{ hp: 60 }, { monsterLife: 20 }], me, monster], [], '100.00', '100.00'],
+    ['a start and a round at nothing', [{ msg: 'me', data: { hp: 0 } }, [{ hp: 0 }, { monsterLife: 0 }]], [], '0.00', '0.00'],
   ])('%s', async (_case, frames, lines, playerBar, monsterBar) => {
     const { battle, say } = await fighting()
     battle.attack(battle.techniques.value[0])

@@ -39,9 +39,9 @@ export function verificationText(key: string): string {
   return '\u00a0\u00a0\u00a0验证码为:' + disguisedKey(key) + '(去掉其中的符号)'
 }
 
-/** A bar's text: two decimals. */
+/** A bar's text: two decimals; without a maximum to measure against, an empty bar rather than "NaN". */
 function percent(value: number, maximum: number): string {
-  return ((value / maximum) * 100).toFixed(2)
+  return maximum > 0 ? ((value / maximum) * 100).toFixed(2) : '0.00'
 }
 
 /** The battle screen: one fight against the monster picked on the place, over the battle socket. */
