@@ -238,6 +238,18 @@ describe('leaving a fight', () => {
     expect(nav.moves).toEqual([])
   })
 
+  it('sends nothing on a connection the server has closed', async () => {
+    const { battle, socket, say } = await fighting()
+    battle.attack(battle.techniques.value[0])
+    say({ code: 400, msg: '令牌无效' })
+    socket!.drop()
+    const send = vi.spyOn(socket!, 'send')
+    battle.attack(battle.techniques.value[0])
+    battle.confirmVerification()
+    expect(send).not.toHaveBeenCalled()
+    expect(battle.gateOpen()).toBe(false)
+  })
+
   it('keeps the gate shut after the server went away', async () => {
     const { battle, socket, ui } = await fighting()
     battle.attack(battle.techniques.value[0])

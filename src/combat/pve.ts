@@ -68,6 +68,8 @@ export function useBattle(app: AppContext) {
   let visible = true
   let socket: TextSocket | null = null
   let socketOpen = false
+  /** The connection has ended: a browser would only complain on the console about more frames. */
+  let socketClosed = false
   /** Frames asked for before the socket opened, sent as soon as it does. */
   const waiting: string[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -104,6 +106,7 @@ export function useBattle(app: AppContext) {
   function sendFrame(value: BattleFrame['value']): void {
     const frame: BattleFrame = { value, token }
     const text = cipher.encryptText(JSON.stringify(frame))
+    if (socketClosed) return
     if (socketOpen) sendText(text)
     else waiting.push(text)
   }
@@ -124,7 +127,10 @@ export function useBattle(app: AppContext) {
     socket.onmessage = (event) => receive(event.data)
     // Errors and a closed connection are not reported: the gate simply stays shut.
     socket.onerror = null
-    socket.onclose = null
+    socket.onclose = () => {
+      socketClosed = true
+      waiting.length = 0
+    }
   }
 
   async function loadSkills(): Promise<void> {
