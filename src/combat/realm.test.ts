@@ -68,6 +68,19 @@ describe('the realm list', () => {
     await ui.closeCurrent(true)
     expect(ui.dialogs).toHaveLength(1)
   })
+
+  it.each<[string, Partial<Record<'list' | 'count', Answer>>]>([
+    ['a refused list', { list: { code: 500, msg: '副本维护中', data: [caves] } }],
+    ['an unreachable list', { list: outcome.networkError() }],
+    ['a refused count', { count: { code: 401, msg: '登录已失效' } }],
+    ['an unreachable count', { count: outcome.networkError() }],
+  ])('shows nothing for %s that comes after the screen was left', async (_case, answers) => {
+    const { ui } = openRealm(answers)
+    scope!.stop()
+    scope = undefined
+    await settle()
+    expect(ui.dialogs).toEqual([])
+  })
 })
 
 describe('a realm card and its popup', () => {

@@ -81,12 +81,14 @@ export function useRealm(app: AppContext) {
   const realms = computed(() => list.value.map((entry) => realmView(entry, level)))
   const remaining = computed(() => '今日剩余次数：' + (MAX_COUNT - count.value))
 
+  /** A load's reply, or null after a transport failure or once the screen is left. */
   async function ask(request: Promise<ApiResponse<unknown>>, failure: string): Promise<ApiResponse<unknown> | null> {
     try {
-      return await request
+      const reply = await request
+      return left ? null : reply
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(failure, { title: WARNING })
+      if (!left) void app.ui.confirm(failure, { title: WARNING })
       return null
     }
   }
