@@ -240,6 +240,34 @@ describe('the human verification', () => {
     expect(await peer.ask(0, p.token)).toEqual([{ hp: 98 }, { monsterLife: 21 }])
     peer.socket.close()
   })
+  it('cannot be skipped by leaving the fight or by fighting on another socket', async () => {
+    const p = await player()
+    for (let i = 1; i < VERIFY_EVERY; i++) {
+      const peer = await openFight(p)
+      await peer.messages(2)
+      peer.socket.close()
+      await peer.closed
+    }
+    const asked = await openFight(p)
+    const beside = await openFight(p)
+    await asked.messages(2)
+    await beside.messages(2)
+    expect(await asked.ask(0, p.token)).toMatchObject({ msg: VERIFY })
+    expect(await beside.ask(0, p.token)).toMatchObject({ msg: VERIFY })
+    asked.socket.close()
+    beside.socket.close()
+    await Promise.all([asked.closed, beside.closed])
+    const again = await openFight(p)
+    await again.messages(2)
+    const { data: key } = (await again.ask(0, p.token)) as { data: string }
+    expect(await again.ask(key, p.token)).toEqual({ code: 200, msg: VERIFIED })
+    again.socket.close()
+    await again.closed
+    const after = await openFight(p)
+    await after.messages(2)
+    expect(await after.ask(0, p.token)).toEqual([{ hp: 98 }, { monsterLife: 21 }])
+    after.socket.close()
+  })
 })
 
 describe('turning a fight away', () => {

@@ -69,8 +69,6 @@ interface Fight {
   monsterLife: number
   atk: number
   def: number
-  /** The first attack of this fight asks for the verification first. */
-  verifyDue: boolean
   /** The key awaiting its answer, or null. */
   pendingKey: string | null
   /** Set once the fight is settled or abandoned: nothing more is credited or answered. */
@@ -83,6 +81,11 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
   const store = createStore(db, { now, sessionDays: settings.sessionDays })
   const holdings = createHoldings(db)
   const records = createCombatRecords(db)
+  /**
+   * Players who owe the verification: it is due at the next attack of any fight of theirs
+   * until answered, so leaving the fight (or fighting on another socket) does not skip it.
+   */
+  const verificationOwed = new Set<number>()
 
   const send = (socket: WebSocket, message: unknown) => {
     if (socket.readyState === socket.OPEN) socket.send(cipher.encrypt(' ' + JSON.stringify(message)))
@@ -103,7 +106,6 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
       monsterLife: monster.monsterLife,
       atk: player.atk_basis,
       def: player.def_basis,
-      verifyDue: false,
       pendingKey: null,
       over: false,
     }
@@ -159,6 +161,7 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
     if (fight.pendingKey !== null) {
       if (String(value) === fight.pendingKey) {
         fight.pendingKey = null
+        verificationOwed.delete(fight.uid)
         return send(socket, { code: 200, msg: VERIFIED })
       }
       fight.pendingKey = verificationKey(random)
@@ -167,8 +170,7 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
 
     const technique = techniqueOf(fight, value)
     if (technique === undefined) return send(socket, { code: 400, msg: UNKNOWN_TECHNIQUE })
-    if (fight.verifyDue) {
-      fight.verifyDue = false
+    if (verificationOwed.has(fight.uid)) {
       fight.pendingKey = verificationKey(random)
       return send(socket, { msg: VERIFY, data: fight.pendingKey })
     }
@@ -208,7 +210,7 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
       send(socket, { code: 403, msg: refusal })
       return socket.close(1000)
     }
-    fight.verifyDue = needsVerification(records.countFight(fight.uid), settings.verifyEvery)
+    if (needsVerification(records.countFight(fight.uid), settings.verifyEvery)) verificationOwed.add(fight.uid)
     send(socket, { msg: 'me', data: { hp: fight.playerHp } })
     send(socket, { msg: 'monster', data: { monsterLife: fight.monsterLife } })
 

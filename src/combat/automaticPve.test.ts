@@ -234,3 +234,32 @@ describe('leaving a run', () => {
     expect(server.requests).toHaveLength(before)
   })
 })
+
+describe('leaving once', () => {
+  it.each<[string, (r: ReturnType<typeof openRun>) => Promise<void>]>([
+    [
+      'a double tap on "暂时离开"',
+      async ({ run }) => {
+        run.leaveForNow()
+        run.leaveForNow()
+      },
+    ],
+    [
+      '"离开副本" agreed to while the end of the run waits behind it',
+      async ({ run, steps, ui }) => {
+        void run.exit()
+        await wait(STEP_MS)
+        steps.held[0](step(120, 0, 201, '恭喜道友通关'))
+        await settle()
+        await ui.closeCurrent(true)
+        await ui.closeCurrent(true)
+      },
+    ],
+  ])('%s goes back one screen only', async (_case, play) => {
+    const opened = openRun()
+    await settle()
+    await play(opened)
+    await settle()
+    expect(opened.nav.moves).toEqual(['back'])
+  })
+})

@@ -49,7 +49,9 @@ export function useAutomaticPve(app: AppContext) {
     tick = null
   }
 
+  /** Goes back once: a second tap, or a dialog closed after the player already left, stays put. */
   function leave(): void {
+    if (left) return
     left = true
     stop()
     app.nav.back()

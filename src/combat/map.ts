@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { onScopeDispose, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { Place } from '../core/contract'
@@ -10,6 +10,10 @@ import { recordsOf } from './records'
 /** The map: the places that can be entered from it. */
 export function useMap(app: AppContext) {
   const places = shallowRef<Place[]>([])
+  let left = false
+  onScopeDispose(() => {
+    left = true
+  })
 
   async function getList(): Promise<void> {
     let reply
@@ -17,7 +21,8 @@ export function useMap(app: AppContext) {
       reply = await combatApi.getMapList(app.api)
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
-      await offerRelogin(app)
+      // A list that fails after the player left the map offers nothing on the screen they are on.
+      if (!left) await offerRelogin(app)
       return
     }
     places.value = recordsOf(reply.data) as unknown as Place[]

@@ -62,6 +62,16 @@ describe('the map', () => {
     await settle()
     expect(test.ui.current).toMatchObject({ kind: 'confirm', title: '警告' })
   })
+
+  it('offers nothing when the list fails after the map was left', async () => {
+    const test = world()
+    test.server.on('GET', MAP_LIST_PATH, () => outcome.networkError())
+    scope = effectScope()
+    scope.run(() => useMap(test.app))!.init()
+    scope.stop()
+    await settle()
+    expect(test.ui.dialogs).toEqual([])
+  })
 })
 
 describe('a place', () => {

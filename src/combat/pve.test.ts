@@ -100,6 +100,7 @@ describe('what the server reports', () => {
     ['a round with the monster only', [me, monster, [undefined, { monsterLife: 1 }]], ['野兔受到29点伤害'], '100.00', '3.33'],
     ['a round before the start', [[{ hp: 60 }, { monsterLife: 20 }], [{ hp: 30 }, { monsterLife: 5 }]], ['你受到30点伤害', '野兔受到15点伤害'], '50.00', '25.00'],
     ['the start after a stray round', [[{ hp: 60 }, { monsterLife: 20 }], me, monster], [], '100.00', '100.00'],
+    ['a start and a round at nothing', [{ msg: 'me', data: { hp: 0 } }, [{ hp: 0 }, { monsterLife: 0 }]], [], '0.00', '0.00'],
   ])('%s', async (_case, frames, lines, playerBar, monsterBar) => {
     const { battle, say } = await fighting()
     battle.attack(battle.techniques.value[0])
@@ -210,6 +211,20 @@ describe('leaving a fight', () => {
     expect(sent()).toEqual([])
   })
 
+  it('goes back once when the settlement comes while the flight alert is up', async () => {
+    vi.useFakeTimers()
+    const { battle, say, ui, nav } = await fighting()
+    battle.attack(battle.techniques.value[0])
+    battle.flee()
+    say({ code: 9001, msg: '你击败了野兔' })
+    await vi.advanceTimersByTimeAsync(500)
+    await ui.closeCurrent()
+    await settle()
+    expect(ui.current?.message).toBe('你击败了野兔')
+    await ui.closeCurrent()
+    expect(nav.moves).toEqual(['back'])
+  })
+
   it('closes the socket, and a settlement under way shows nothing after', async () => {
     vi.useFakeTimers()
     const { say, socket, ui, nav } = await fighting()
@@ -221,6 +236,18 @@ describe('leaving a fight', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(ui.dialogs).toEqual([])
     expect(nav.moves).toEqual([])
+  })
+
+  it('sends nothing on a connection the server has closed', async () => {
+    const { battle, socket, say } = await fighting()
+    battle.attack(battle.techniques.value[0])
+    say({ code: 400, msg: '令牌无效' })
+    socket!.drop()
+    const send = vi.spyOn(socket!, 'send')
+    battle.attack(battle.techniques.value[0])
+    battle.confirmVerification()
+    expect(send).not.toHaveBeenCalled()
+    expect(battle.gateOpen()).toBe(false)
   })
 
   it('keeps the gate shut after the server went away', async () => {

@@ -39,9 +39,9 @@ export function verificationText(key: string): string {
   return '\u00a0\u00a0\u00a0验证码为:' + disguisedKey(key) + '(去掉其中的符号)'
 }
 
-/** A bar's text: two decimals. */
+/** A bar's text: two decimals; without a maximum to measure against, an empty bar rather than "NaN". */
 function percent(value: number, maximum: number): string {
-  return ((value / maximum) * 100).toFixed(2)
+  return maximum > 0 ? ((value / maximum) * 100).toFixed(2) : '0.00'
 }
 
 /** The battle screen: one fight against the monster picked on the place, over the battle socket. */
@@ -68,10 +68,14 @@ export function useBattle(app: AppContext) {
   let visible = true
   let socket: TextSocket | null = null
   let socketOpen = false
+  /** The connection has ended: a browser would only complain on the console about more frames. */
+  let socketClosed = false
   /** Frames asked for before the socket opened, sent as soon as it does. */
   const waiting: string[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let left = false
+  /** Set by the first way out taken: flight, a refusal or a settlement each go back, once between them. */
+  let leaving = false
 
   const title = shown(user?.name) + ' VS ' + shown(monster?.monsterName)
   const player = { name: shown(user?.name), levelName: shown(user?.levelName) }
@@ -86,6 +90,8 @@ export function useBattle(app: AppContext) {
   }
 
   function leave(): void {
+    if (leaving || left) return
+    leaving = true
     app.nav.back()
   }
 
@@ -100,6 +106,7 @@ export function useBattle(app: AppContext) {
   function sendFrame(value: BattleFrame['value']): void {
     const frame: BattleFrame = { value, token }
     const text = cipher.encryptText(JSON.stringify(frame))
+    if (socketClosed) return
     if (socketOpen) sendText(text)
     else waiting.push(text)
   }
@@ -120,7 +127,10 @@ export function useBattle(app: AppContext) {
     socket.onmessage = (event) => receive(event.data)
     // Errors and a closed connection are not reported: the gate simply stays shut.
     socket.onerror = null
-    socket.onclose = null
+    socket.onclose = () => {
+      socketClosed = true
+      waiting.length = 0
+    }
   }
 
   async function loadSkills(): Promise<void> {

@@ -68,6 +68,19 @@ describe('the realm list', () => {
     await ui.closeCurrent(true)
     expect(ui.dialogs).toHaveLength(1)
   })
+
+  it.each<[string, Partial<Record<'list' | 'count', Answer>>]>([
+    ['a refused list', { list: { code: 500, msg: '副本维护中', data: [caves] } }],
+    ['an unreachable list', { list: outcome.networkError() }],
+    ['a refused count', { count: { code: 401, msg: '登录已失效' } }],
+    ['an unreachable count', { count: outcome.networkError() }],
+  ])('shows nothing for %s that comes after the screen was left', async (_case, answers) => {
+    const { ui } = openRealm(answers)
+    scope!.stop()
+    scope = undefined
+    await settle()
+    expect(ui.dialogs).toEqual([])
+  })
 })
 
 describe('a realm card and its popup', () => {
@@ -152,5 +165,22 @@ describe('the forced exit', () => {
     expect(ui.current).toMatchObject({ title: '警告', message: '无法连接到服务器' })
     await ui.closeCurrent(answer)
     expect(nav.moves).toEqual(['back'])
+  })
+
+  it('unreachable after the player moved on, warns without a step back from the other screen', async () => {
+    let fail: (answer: Answer) => void = () => undefined
+    const { realm, ui, server, nav } = openRealm()
+    server.on('POST', REALM_EXIT_PATH, () => new Promise<Answer>((resolve) => (fail = resolve)))
+    await settle()
+    void realm.forceExit()
+    await settle()
+    await ui.closeCurrent(true)
+    scope!.stop()
+    scope = undefined
+    fail(outcome.networkError())
+    await settle()
+    expect(ui.current).toMatchObject({ title: '警告', message: '无法连接到服务器' })
+    await ui.closeCurrent(true)
+    expect(nav.moves).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { ApiResponse } from '../core/contract'
@@ -73,16 +73,22 @@ export function useRealm(app: AppContext) {
   const count = ref(0)
   const chosen = shallowRef<RealmView | null>(null)
   const popup = ref<RealmPopup | null>(null)
+  let left = false
+  onScopeDispose(() => {
+    left = true
+  })
 
   const realms = computed(() => list.value.map((entry) => realmView(entry, level)))
   const remaining = computed(() => '今日剩余次数：' + (MAX_COUNT - count.value))
 
+  /** A load's reply, or null after a transport failure or once the screen is left. */
   async function ask(request: Promise<ApiResponse<unknown>>, failure: string): Promise<ApiResponse<unknown> | null> {
     try {
-      return await request
+      const reply = await request
+      return left ? null : reply
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
-      void app.ui.confirm(failure, { title: WARNING })
+      if (!left) void app.ui.confirm(failure, { title: WARNING })
       return null
     }
   }
@@ -145,7 +151,8 @@ export function useRealm(app: AppContext) {
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
       await app.ui.confirm(EXIT_FAILED, { title: WARNING })
-      app.nav.back()
+      // A player who has moved on while the request was failing stays where they are.
+      if (!left) app.nav.back()
       return
     }
     app.ui.toast(shown(reply.msg))
