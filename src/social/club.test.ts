@@ -79,7 +79,7 @@ describe('the sect hall', () => {
     server.on('GET', CLUB_INFO_PATH, { code: 404, msg: '道友尚未加入宗门', data: null })
     const hall = run(() => useClub(app))
     const opened = hall.init()
-    expect(nav.moves).toEqual(['go:clubChoose'])
+    expect(nav.moves).toEqual(['replace:clubChoose'])
     await opened
     expect(server.seen(CLUB_INFO_PATH)[0].query).toEqual({ clubId: '-1' })
     expect(ui.messages).toEqual(['道友尚未加入宗门'])

@@ -69,7 +69,9 @@ export function useClub(app: AppContext) {
     const request = load(app, socialApi.getClubInfo(app.api, valueOf(own?.club)))
     loading.close()
     // Sent with -1 all the same: its answer is shown wherever the player then is.
-    if (own?.club === -1) app.nav.go('clubChoose')
+    // In the hall's place: a back press from the choice must not land in the hall, which would
+    // send the player on to the choice once more.
+    if (own?.club === -1) app.nav.replace('clubChoose')
     const reply = await request
     if (reply === null) return
     if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
