@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { User } from '../core/contract'
-import { createTestApp, makeUser, routeTestApp, settle } from '../testing'
-import { VERSION_PATH } from '../shell/version'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createRouterNavigator } from '../shell/router'
+import { createTestApp, makeUser, settle } from '../testing'
 import { DUEL_LOST, fighterOf, FLED, lifePercent, opponentBlow, playerBlow, usePvp } from './pvp'
 
 let scope: EffectScope | undefined
@@ -118,10 +119,12 @@ describe('the duel screen', () => {
     ['a flight', (duel: ReturnType<typeof usePvp>) => duel.flee()],
   ])('a back press that closes the alert of %s goes back once, not twice', async (_, end) => {
     const test = createTestApp({ random: () => 0 })
-    test.server.on('GET', VERSION_PATH, { code: 200, msg: '', data: '1.4.4' })
     test.logIn(makeUser({ atk: 2, level: 1 }))
     test.app.session.setRecord('User2', makeUser({ uid: 2002, def: 5, life: 100 }))
-    const { router } = routeTestApp(test)
+    // The real navigator over a history of three screens.
+    const screen = { render: () => null }
+    const router = createRouter({ history: createMemoryHistory(), routes: ['/jinMai', '/talent', '/pvp'].map((path) => ({ path, component: screen })) })
+    test.app.nav = createRouterNavigator(router, () => undefined)
     for (const path of ['/jinMai', '/talent', '/pvp']) await router.push(path)
     scope = effectScope()
     end(scope.run(() => usePvp(test.app))!)
