@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { User } from '../core/contract'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createRouterNavigator } from '../shell/router'
 import { createTestApp, makeUser, settle } from '../testing'
 import { DUEL_LOST, fighterOf, FLED, lifePercent, opponentBlow, playerBlow, usePvp } from './pvp'
 
@@ -74,7 +76,7 @@ describe('the duel screen', () => {
     expect(drawsUsed()).toBe(2)
     expect(nav.moves).toEqual([])
     await ui.closeCurrent()
-    expect(nav.moves).toEqual(['back'])
+    expect(nav.moves).toEqual(['backFrom:pvp'])
     expect(ui.messages).toHaveLength(1)
   })
 
@@ -84,7 +86,7 @@ describe('the duel screen', () => {
     await settle()
     expect(ui.messages).toEqual([DUEL_LOST])
     await ui.closeCurrent()
-    expect(nav.moves).toEqual(['back'])
+    expect(nav.moves).toEqual(['backFrom:pvp'])
   })
 
   it('fleeing announces it and goes back; nothing strikes afterwards', async () => {
@@ -95,7 +97,7 @@ describe('the duel screen', () => {
     expect(drawsUsed()).toBe(0)
     expect(ui.messages).toEqual([FLED])
     await ui.closeCurrent()
-    expect(nav.moves).toEqual(['back'])
+    expect(nav.moves).toEqual(['backFrom:pvp'])
   })
 
   it('missing figures count 0: a start life of 0 draws an empty bar and the first blow ends it', async () => {
@@ -110,5 +112,27 @@ describe('the duel screen', () => {
   it('lifePercent is never NaN', () => {
     expect(lifePercent(-5, 0)).toBe('0.00')
     expect(lifePercent(-5, 10)).toBe('-50.00')
+  })
+
+  it.each([
+    ['the end', (duel: ReturnType<typeof usePvp>) => duel.strike()],
+    ['a flight', (duel: ReturnType<typeof usePvp>) => duel.flee()],
+  ])('a back press that closes the alert of %s goes back once, not twice', async (_, end) => {
+    const test = createTestApp({ random: () => 0 })
+    test.logIn(makeUser({ atk: 2, level: 1 }))
+    test.app.session.setRecord('User2', makeUser({ uid: 2002, def: 5, life: 100 }))
+    // The real navigator over a history of three screens.
+    const screen = { render: () => null }
+    const router = createRouter({ history: createMemoryHistory(), routes: ['/jinMai', '/talent', '/pvp'].map((path) => ({ path, component: screen })) })
+    test.app.nav = createRouterNavigator(router, () => undefined)
+    for (const path of ['/jinMai', '/talent', '/pvp']) await router.push(path)
+    scope = effectScope()
+    end(scope.run(() => usePvp(test.app))!)
+    await settle()
+    // The back key: the history moves at once, and the alert closes with it.
+    router.back()
+    await test.ui.closeCurrent()
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/talent')
   })
 })

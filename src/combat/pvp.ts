@@ -109,7 +109,7 @@ export function usePvp(app: AppContext) {
 
   function finish(message: string): void {
     over.value = true
-    void app.ui.alert(message).then(() => app.nav.back())
+    void app.ui.alert(message).then(() => app.nav.backFrom('pvp'))
   }
 
   /** The opponent is tested first: a fallen opponent cannot answer. */

@@ -8,6 +8,11 @@ export interface Navigator {
   /** Every path has one segment, so the result is "/" + the relative path. */
   goRelative(path: string): void
   back(): void
+  /**
+   * Goes back from the screen `name`, unless the player has left it already: a back press
+   * that closes the screen's last alert has taken them back by itself.
+   */
+  backFrom(name: RouteName): void
   /** Starts the whole client again on the screen shown; only the session store survives. */
   reload(): void
 }

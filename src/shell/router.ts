@@ -29,6 +29,10 @@ export function createRouterNavigator(router: Router, reloadPage: () => void): N
     replace: (name) => quietly(router.replace(pathOf(name))),
     goRelative: (path) => quietly(router.push('/' + path.replace(/^\/+/, ''))),
     back: () => router.back(),
+    // The history moves as soon as the back key is pressed; the router follows after its guard.
+    backFrom: (name) => {
+      if (router.options.history.location.split(/[?#]/)[0] === pathOf(name)) router.back()
+    },
     reload: reloadPage,
   }
 }

@@ -1,7 +1,7 @@
 import type { Navigator } from '../shell/navigator'
 import type { RouteName } from '../shell/routes'
 
-/** Records every move a screen asks for, as "go:name", "replace:name", "relative:path", "back" or "reload". */
+/** Records every move a screen asks for, as "go:name", "replace:name", "relative:path", "back", "backFrom:name" or "reload". */
 export class FakeNavigator implements Navigator {
   readonly moves: string[] = []
 
@@ -16,6 +16,9 @@ export class FakeNavigator implements Navigator {
   }
   back(): void {
     this.moves.push('back')
+  }
+  backFrom(name: RouteName): void {
+    this.moves.push(`backFrom:${name}`)
   }
   reload(): void {
     this.moves.push('reload')

@@ -109,8 +109,7 @@ describe('the userInfo screen', () => {
   it('shows the card of the player its uid names', async () => {
     const { app, server } = createTestApp()
     server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: other }).on('GET', WEARING_PATH, { code: 200, msg: '', data: { head: piece() } })
-    const info = run(() => useUserInfo(app))
-    await info.load('2002')
+    const info = run(() => useUserInfo(app, () => '2002'))
     await settle()
     expect(server.requests.map((request) => [request.path, request.query])).toEqual([
       [WEARING_PATH, { uid: '2002' }],
@@ -120,10 +119,28 @@ describe('the userInfo screen', () => {
     expect(info.wearing.value).toEqual({ head: piece() })
   })
 
+  it('shows the card of another uid put in the address, dropping a late reply for the one before', async () => {
+    const { app, server } = createTestApp()
+    const replies = new Map<string, (answer: ApiResponse) => void>()
+    server
+      .on('GET', USER_GET_PATH, (request) => new Promise<ApiResponse | FakeOutcome>((resolve) => replies.set(request.query.uid, resolve)))
+      .on('GET', WEARING_PATH, { code: 200, msg: '', data: null })
+    const uid = ref('2002')
+    const info = run(() => useUserInfo(app, () => uid.value))
+    await settle()
+    uid.value = '3003'
+    await settle()
+    replies.get('3003')!({ code: 200, msg: '', data: makeUser({ uid: 3003, name: '松下童子' }) })
+    await settle()
+    replies.get('2002')!({ code: 200, msg: '', data: other })
+    await settle()
+    expect(info.record.value?.name).toBe('松下童子')
+  })
+
   it.each([null, ''])('stays empty and sends nothing for uid %j', async (uid) => {
     const { app, server } = createTestApp()
-    const info = run(() => useUserInfo(app))
-    await info.load(uid)
+    const info = run(() => useUserInfo(app, () => uid))
+    await settle()
     expect(info.loaded.value).toBe(false)
     expect(server.requests).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
@@ -149,13 +149,20 @@ export function usePlayerCard(app: AppContext) {
 
 export type PlayerCardOpener = ReturnType<typeof usePlayerCard>
 
-/** The `userInfo` screen: the card of the player `?uid=` names, fetched by `user/get`. */
-export function useUserInfo(app: AppContext) {
+/**
+ * The `userInfo` screen: the card of the player `?uid=` names, fetched by `user/get`. The
+ * router keeps the screen when only the address's uid changes, so a new uid loads anew and
+ * a late reply for the uid before is dropped.
+ */
+export function useUserInfo(app: AppContext, uid: () => string | null) {
   const record = shallowRef<User | null>(null)
   const { wearing, fetchFor } = useWearing(app)
   const loaded = computed(() => record.value !== null)
+  let current = 0
 
   async function load(uid: string | null): Promise<void> {
+    const ticket = ++current
+    record.value = null
     if (uid === null || uid === '') return
     void fetchFor(uid)
     let reply
@@ -165,8 +172,10 @@ export function useUserInfo(app: AppContext) {
       if (error instanceof TransportError) return
       throw error
     }
-    if (isRecord(reply.data)) record.value = reply.data as unknown as User
+    if (ticket === current && isRecord(reply.data)) record.value = reply.data as unknown as User
   }
 
-  return { record, wearing, loaded, load }
+  watch(uid, (value) => void load(value), { immediate: true })
+
+  return { record, wearing, loaded }
 }
