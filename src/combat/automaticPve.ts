@@ -4,7 +4,7 @@ import { TransportError } from '../core/api'
 import { RUN_CLEARED, RUN_FALLEN, type ApiResponse } from '../core/contract'
 import * as combatApi from './api'
 import { createBattleLog } from './battleLog'
-import { finite, idOf, isRecord, shown } from './records'
+import { idOf, isRecord, numberOf, shown } from '../core/records'
 import { EXIT_FAILED, NOTICE, WARNING } from './realm'
 
 export const RUN_LOADING = '加载副本中...'
@@ -76,7 +76,7 @@ export function useAutomaticPve(app: AppContext) {
       void app.ui.confirm(shown(reply.msg), { title: NOTICE })
       return
     }
-    const count = finite(reply.data)
+    const count = numberOf(reply.data)
     if (count !== null) remaining.value = count
   }
 

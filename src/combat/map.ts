@@ -5,7 +5,7 @@ import type { Place } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as combatApi from './api'
-import { recordsOf } from './records'
+import { listOf } from '../core/records'
 
 /** The map: the places that can be entered from it. */
 export function useMap(app: AppContext) {
@@ -25,7 +25,7 @@ export function useMap(app: AppContext) {
       if (!left) await offerRelogin(app)
       return
     }
-    places.value = recordsOf(reply.data) as unknown as Place[]
+    places.value = listOf(reply.data) as unknown as Place[]
   }
 
   function init(): void {

@@ -4,7 +4,7 @@ import { TransportError } from '../core/api'
 import type { ApiResponse, Monster } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
 import * as combatApi from './api'
-import { idOf, isRecord, recordsOf, shown } from './records'
+import { idOf, isRecord, listOf, shown } from '../core/records'
 
 export const PLACE_LOADING = '加载地图中...'
 export const NO_WAY = '道友，前面没路了'
@@ -59,7 +59,7 @@ export function usePlace(app: AppContext) {
     }
     // The player may have moved on while this list was on its way.
     if (String(current.value?.mid) !== String(id)) return
-    monsters.value = recordsOf(reply.data) as unknown as Monster[]
+    monsters.value = listOf(reply.data) as unknown as Monster[]
   }
 
   /** Goes to a place by id; the current place and its monsters stay until the server answers. */

@@ -6,7 +6,7 @@ import { FIGHT_LOST, FIGHT_WON, type BattleFrame } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
 import * as combatApi from './api'
 import { createBattleLog } from './battleLog'
-import { finite, idOf, isRecord, recordsOf, shown } from './records'
+import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
 
 export const BATTLE_LOADING = '正在加载对战'
 export const NO_WEBSOCKET = '请更换浏览器，该浏览器内核版本太低'
@@ -142,7 +142,7 @@ export function useBattle(app: AppContext) {
       if (!left) await offerRelogin(app)
       return
     }
-    skills.value = recordsOf(reply.data).map((skill) => ({ skillId: idOf(skill.skillId), skillName: shown(skill.skillName) }))
+    skills.value = listOf(reply.data).map((skill) => ({ skillId: idOf(skill.skillId), skillName: shown(skill.skillName) }))
   }
 
   /** Deciphers a frame, drops its first space and parses it; undefined when it cannot be read. */
@@ -195,20 +195,20 @@ export function useBattle(app: AppContext) {
 
     if (Array.isArray(message)) {
       const [mine, theirs] = message as unknown[]
-      const hp = isRecord(mine) ? finite(mine.hp) : null
-      const life = isRecord(theirs) ? finite(theirs.monsterLife) : null
+      const hp = isRecord(mine) ? numberOf(mine.hp) : null
+      const life = isRecord(theirs) ? numberOf(theirs.monsterLife) : null
       if (hp !== null) showPlayer(hp)
       if (life !== null) showMonster(life)
     }
 
     const start = isRecord(object?.data) ? object.data : null
-    if (object?.msg === 'me' && finite(start?.hp) !== null) {
-      playerMax = finite(start?.hp)!
+    if (object?.msg === 'me' && numberOf(start?.hp) !== null) {
+      playerMax = numberOf(start?.hp)!
       playerBar.value = '100.00'
       playerPrevious = playerMax
     }
-    if (object?.msg === 'monster' && finite(start?.monsterLife) !== null) {
-      monsterMax = finite(start?.monsterLife)!
+    if (object?.msg === 'monster' && numberOf(start?.monsterLife) !== null) {
+      monsterMax = numberOf(start?.monsterLife)!
       monsterBar.value = '100.00'
       monsterPrevious = monsterMax
     }

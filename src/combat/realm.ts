@@ -3,7 +3,7 @@ import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { ApiResponse } from '../core/contract'
 import * as combatApi from './api'
-import { finite, idOf, isRecord, recordsOf, shown } from './records'
+import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
 
 export const REALM_LOADING = '正在获取副本列表...'
 /** Attempts a player has each day. */
@@ -40,11 +40,11 @@ export interface RealmView {
   canEnter: boolean
 }
 
-const names = (list: unknown, member: string) => recordsOf(list).map((entry) => shown(entry[member]))
+const names = (list: unknown, member: string) => listOf(list).map((entry) => shown(entry[member]))
 
 /** At least the level asked; a missing number on either side does not qualify. */
 function reaches(level: number | null, needed: unknown): boolean {
-  const threshold = finite(needed)
+  const threshold = numberOf(needed)
   return level !== null && threshold !== null && level >= threshold
 }
 
@@ -68,7 +68,7 @@ export function realmView(entry: Record<string, unknown>, level: number | null):
 /** The realm list: today's attempts, each realm's foes and rewards, and the way into a run. */
 export function useRealm(app: AppContext) {
   const user = app.session.getRecord('User')
-  const level = finite(user?.level)
+  const level = numberOf(user?.level)
   const list = shallowRef<Record<string, unknown>[]>([])
   const count = ref(0)
   const chosen = shallowRef<RealmView | null>(null)
@@ -100,7 +100,7 @@ export function useRealm(app: AppContext) {
       void app.ui.confirm(shown(reply.msg), { title: NOTICE })
       return
     }
-    const used = finite(reply.data)
+    const used = numberOf(reply.data)
     if (used !== null) count.value = used
   }
 
@@ -109,7 +109,7 @@ export function useRealm(app: AppContext) {
     if (reply === null) return
     if (reply.code !== 200) void app.ui.confirm(shown(reply.msg), { title: WARNING })
     // A refused list is still shown.
-    list.value = recordsOf(reply.data)
+    list.value = listOf(reply.data)
   }
 
   function init(): void {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { AppContext } from '../app'
-import { replyOrNull, shown, valueOf } from '../social/records'
+import { idOf, shown } from '../core/records'
+import { replyOrNull } from '../social/records'
 import { offerRelogin } from '../ui/relogin'
 import * as hubApi from './api'
 
@@ -13,7 +14,7 @@ export function useCdk(app: AppContext) {
   /** Only an empty field is refused here; a code of spaces goes to the server, which judges it. */
   async function redeem(): Promise<void> {
     if (code.value === '') return void app.ui.alert(EMPTY_CODE)
-    const reply = await replyOrNull(hubApi.redeemCdk(app.api, valueOf(app.session.getRecord('User')?.uid), code.value))
+    const reply = await replyOrNull(hubApi.redeemCdk(app.api, idOf(app.session.getRecord('User')?.uid), code.value))
     if (reply === null) return void offerRelogin(app)
     void app.ui.alert(shown(reply.msg))
     if (reply.code === 200) code.value = ''

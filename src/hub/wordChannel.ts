@@ -1,7 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import type { User, WorldMessage } from '../core/contract'
-import { isRecord, numberOf, replyOrNull, shown, useTapSpinner, valueOf } from '../social/records'
+import { idOf, isRecord, numberOf, shown } from '../core/records'
+import { replyOrNull, useTapSpinner } from '../social/records'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin, WARNING_TITLE } from '../ui/relogin'
 import * as hubApi from './api'
@@ -41,7 +42,7 @@ export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly 
       void app.ui.confirm(LEVEL_TOO_LOW, { title: WARNING_TITLE })
       return
     }
-    const reply = await replyOrNull(hubApi.sendMsg(app.api, valueOf(user?.uid), text.value, WORLD_CHANNEL))
+    const reply = await replyOrNull(hubApi.sendMsg(app.api, idOf(user?.uid), text.value, WORLD_CHANNEL))
     if (reply === null) return void offerRelogin(app)
     // Sent or refused, the field empties and the list is fetched anew; the server's words are not shown.
     text.value = ''
@@ -51,7 +52,7 @@ export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly 
   /** A sender's card, system messages included, from the sender's full record. */
   async function openSender(message: WorldMessage): Promise<void> {
     const loading = tapSpinner()
-    const reply = await replyOrNull(hubApi.getUser(app.api, valueOf(message.uid)))
+    const reply = await replyOrNull(hubApi.getUser(app.api, idOf(message.uid)))
     loading.close()
     if (reply === null || reply.code !== 200) return app.ui.toast(NETWORK_TROUBLE)
     if (isRecord(reply.data)) card.open(reply.data as unknown as User)

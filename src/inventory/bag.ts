@@ -4,7 +4,7 @@ import type { BagItem } from '../core/contract'
 import * as inventoryApi from './api'
 import { useBagList } from './bagList'
 import { bagLook, bagSkillLines, BAG_TABS } from './itemTypes'
-import { idOf, shown, uidOf } from './records'
+import { idOf, shown, uidOf } from '../core/records'
 import { replyOrRelogin, whileSending } from './requests'
 
 export const EMPTY_BAG = '你的包囊中没有物品'

@@ -3,7 +3,7 @@ import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { BagItem } from '../core/contract'
 import { getMyCyst as fetchBag } from './api'
-import { listOf, shown, uidOf } from './records'
+import { listOf, shown, uidOf } from '../core/records'
 
 export const NO_CONNECTION = '无法连接至服务器'
 

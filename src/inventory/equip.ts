@@ -5,7 +5,7 @@ import { equipPicture } from '../ui/pictures'
 import { slotView } from '../ui/playerCard'
 import * as inventoryApi from './api'
 import { bindingTag } from './itemTypes'
-import { idOf, isRecord, listOf, shown, uidOf } from './records'
+import { idOf, isRecord, listOf, shown, uidOf } from '../core/records'
 import { replyOrRelogin, whileSending } from './requests'
 
 export const NO_EQUIPMENT = '你目前没有装备'

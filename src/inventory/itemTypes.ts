@@ -1,6 +1,6 @@
 import type { BagItem, StoreGoods } from '../core/contract'
 import { itemPicture } from '../ui/pictures'
-import { shown } from './records'
+import { shown } from '../core/records'
 
 /** How the bag draws an item type: its tab title, its cell tag and its picture number. */
 interface BagType {

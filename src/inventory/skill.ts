@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { Skill } from '../core/contract'
 import * as inventoryApi from './api'
-import { listOf, shown, uidOf } from './records'
+import { listOf, shown, uidOf } from '../core/records'
 import { replyOrRelogin, whileSending } from './requests'
 
 export const NO_SKILLS = '你还没有学习过功法'

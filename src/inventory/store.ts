@@ -5,7 +5,7 @@ import * as inventoryApi from './api'
 import { bagCell, SKILL_MANUAL } from './bag'
 import { useBagList } from './bagList'
 import { sellConfirmPicture, storeLook, storeSkillLines, STORE_TABS } from './itemTypes'
-import { idOf, listOf, shown, uidOf } from './records'
+import { idOf, listOf, shown, uidOf } from '../core/records'
 import { replyOrRelogin, whileSending } from './requests'
 
 export const OUT_OF_STOCK = '商品数量必须大于0'

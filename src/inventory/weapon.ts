@@ -3,7 +3,7 @@ import type { AppContext } from '../app'
 import type { Weapon } from '../core/contract'
 import { weaponPicture } from '../ui/pictures'
 import * as inventoryApi from './api'
-import { listOf, shown, uidOf } from './records'
+import { listOf, shown, uidOf } from '../core/records'
 import { whileSending } from './requests'
 
 export const WEAPON_GRADES: readonly string[] = ['凡器', '先天灵器', '孕道仙器', '大道神兵', '霁岚帝兵']

@@ -5,7 +5,7 @@ import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
 import { notice, NOTICE_TITLE, useScreenRequests, warn } from './replies'
 import { TAVERN_PICTURES } from './pictures'
-import { shown, uidOf } from './records'
+import { shown, uidOf } from '../core/records'
 
 export const STONE_HELP = '可从石头中开出物品、灵石，且石头级别越高奖励越丰厚，每次开启后冷却五分钟'
 export const WINE_HELP = '喝酒可以提供经验值，酒的品级越高给的经验值越多，每小时只能喝一次'

@@ -3,7 +3,8 @@ import type { AppContext } from '../app'
 import { PLOT_FIELDS, type HerbField, type SeedRecord, type User } from '../core/contract'
 import * as productionApi from './api'
 import { notice, useScreenRequests, warn } from './replies'
-import { clockText, idOf, isRecord, recordsOf, shown, uidOf } from './records'
+import { idOf, isRecord, listOf, shown, uidOf } from '../core/records'
+import { clockText } from './records'
 
 export const PLANTS_FAILED = '获取种植列表失败'
 export const SEEDS_FAILED = '获取种子列表失败'
@@ -119,7 +120,7 @@ export function usePlant(app: AppContext) {
       () => warn(app.ui, SEEDS_FAILED),
     )
     if (reply === null) return
-    seeds.value = recordsOf<SeedRecord>(reply.data)
+    seeds.value = listOf<SeedRecord>(reply.data)
   }
 
   function loadBoth(): void {

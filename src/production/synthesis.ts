@@ -6,7 +6,7 @@ import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
 import { notice, NOTICE_TITLE, useScreenRequests, warn } from './replies'
 import { equipPicture, PILL_PICTURE } from './pictures'
-import { idOf, isRecord, recordsOf, shown, uidOf } from './records'
+import { idOf, isRecord, listOf, shown, uidOf } from '../core/records'
 
 export const LIST_FAILED = '无法获取到锻造列表，请检查网络连接'
 export const SYNTHESIS_FAILED = '无法铸造，请检查网络连接'
@@ -43,7 +43,7 @@ function viewOf(recipe: SynthesisRecipe, workshop: Workshop): RecipeView {
     desc: shown(forged ? info.equipDesc : info.itemDesc),
     picture: forged ? equipPicture(info.equipImg) : PILL_PICTURE,
     chance: shown(recipe.probability) + ' %',
-    materials: recordsOf<{ itemInfo?: unknown; num?: unknown }>(recipe.items).map((material) => {
+    materials: listOf<{ itemInfo?: unknown; num?: unknown }>(recipe.items).map((material) => {
       const item = isRecord(material.itemInfo) ? material.itemInfo : {}
       return shown(item.itemName) + ' × ' + shown(material.num)
     }),
@@ -66,7 +66,7 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
       () => warn(app.ui, LIST_FAILED),
     )
     if (reply === null) return
-    if (reply.code === 200) recipes.value = recordsOf<SynthesisRecipe>(reply.data)
+    if (reply.code === 200) recipes.value = listOf<SynthesisRecipe>(reply.data)
     else warn(app.ui, shown(reply.msg))
   }
 

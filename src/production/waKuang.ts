@@ -5,7 +5,7 @@ import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
 import { useScreenRequests } from './replies'
-import { shown, uidOf } from './records'
+import { shown, uidOf } from '../core/records'
 
 export const MINE_HELP = '每8秒挖一次灵石，每天限额计算公式600 * (level + 1)'
 export const MORTAL_CANNOT_MINE = '凡人没有修为无法挖灵矿'

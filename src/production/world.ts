@@ -5,7 +5,8 @@ import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
 import { notice, useScreenRequests, warn } from './replies'
-import { clockText, idOf, recordsOf, shown, uidOf } from './records'
+import { idOf, listOf, shown, uidOf } from '../core/records'
+import { clockText } from './records'
 
 export const LIST_FAILED = '无法获取小世界列表'
 export const BUY_FAILED = '无法购买进入资格'
@@ -61,7 +62,7 @@ export function useWorld(app: AppContext) {
       () => warn(app.ui, LIST_FAILED),
     )
     if (reply === null) return
-    worlds.value = recordsOf<WorldRecord>(reply.data)
+    worlds.value = listOf<WorldRecord>(reply.data)
     const running = worlds.value.find(hasStay)
     const ttl = Number(running?.ttl)
     if (running && Number.isFinite(ttl)) startCountdown(ttl)

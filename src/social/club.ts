@@ -6,7 +6,8 @@ import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
-import { isRecord, listOf, numberOf, replyOrNull, shown, valueOf } from './records'
+import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
+import { replyOrNull } from './records'
 
 export const HALL_NOTICE = '宗门暂未开发完毕，部分功能无法使用'
 
@@ -66,7 +67,7 @@ export function useClub(app: AppContext) {
     const loading = app.ui.loading(LOADING, SCREEN_LOADING)
     const own = app.session.getRecord('User')
     ownClubId = own?.club
-    const request = load(app, socialApi.getClubInfo(app.api, valueOf(own?.club)))
+    const request = load(app, socialApi.getClubInfo(app.api, idOf(own?.club)))
     loading.close()
     // Sent with -1 all the same: its answer is shown wherever the player then is.
     // In the hall's place: a back press from the choice must not land in the hall, which would
@@ -132,8 +133,8 @@ export function useClubChoose(app: AppContext) {
   }
 
   async function joinClub(): Promise<void> {
-    const uid = valueOf(app.session.getRecord('User')?.uid)
-    const reply = await replyOrNull(socialApi.joinClub(app.api, uid, valueOf(picker.chosen.value?.clubId)))
+    const uid = idOf(app.session.getRecord('User')?.uid)
+    const reply = await replyOrNull(socialApi.joinClub(app.api, uid, idOf(picker.chosen.value?.clubId)))
     if (reply === null) return void offerRelogin(app)
     // Refused or not, the player lands on the hub, which fetches the record anew; a player
     // who has gone elsewhere meanwhile still learns the answer, but stays where they are.

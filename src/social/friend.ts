@@ -5,7 +5,8 @@ import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { PROMPT_TITLE, usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
-import { isRecord, listOf, replyOrNull, shown, valueOf } from './records'
+import { idOf, isRecord, listOf, shown } from '../core/records'
+import { replyOrNull } from './records'
 
 export const LOADING_FRIENDS = '正在获取好友列表...'
 export const NO_FRIENDS = '你的道友列表空空如也'
@@ -42,7 +43,7 @@ export function useFriend(app: AppContext) {
 
   function init(): void {
     const loading = app.ui.loading(LOADING_FRIENDS, SCREEN_LOADING)
-    ownUid = valueOf(app.session.getRecord('User')?.uid)
+    ownUid = idOf(app.session.getRecord('User')?.uid)
     void loadInto(socialApi.getApplyList(app.api, ownUid), requests)
     void loadInto(socialApi.getFriendList(app.api, ownUid), friends)
     loading.close()
@@ -77,7 +78,7 @@ export function useFriend(app: AppContext) {
   }
 
   async function acceptFriend(request: FriendRequest): Promise<void> {
-    const reply = await replyOrNull(socialApi.acceptFriend(app.api, ownUid, valueOf(request.uid)))
+    const reply = await replyOrNull(socialApi.acceptFriend(app.api, ownUid, idOf(request.uid)))
     // The lists stay as they are until the screen is opened again.
     if (reply !== null) void app.ui.confirm(shown(reply.msg), { title: PROMPT_TITLE })
   }

@@ -5,7 +5,8 @@ import { getWearing } from '../inventory/api'
 import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import * as socialApi from './api'
-import { isRecord, listOf, numberOf, replyOrNull, shown, useTapSpinner, valueOf } from './records'
+import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
+import { replyOrNull, useTapSpinner } from './records'
 
 export const NO_CONNECTION = '无法连接至服务器'
 export const RANKING_HELP = '排行榜每十分钟更新一次，筑基之下无法上榜'
@@ -127,7 +128,7 @@ export function useLevelOrder(app: AppContext) {
     if (row.mine) return
     const ticket = ++cardTicket
     const loading = tapSpinner()
-    const reply = await replyOrNull(getWearing(app.api, valueOf(row.entry.uid)))
+    const reply = await replyOrNull(getWearing(app.api, idOf(row.entry.uid)))
     loading.close()
     // A later tap has asked for another card; and a failure opens none.
     if (ticket !== cardTicket || reply === null) return

@@ -3,14 +3,6 @@ import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import { LOADING, SCREEN_LOADING, type LoadingHandle } from '../ui/dialogs'
 
-// Reading what the server sent, as the other screens read it.
-export { idOf as valueOf, isRecord, listOf, shown } from '../inventory/records'
-
-/** A member that should be a number; anything else reads as null. */
-export function numberOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null
-}
-
 /**
  * Runs a request and hands back its reply, or null after a transport failure, so that
  * each caller says in one line what a failure does. Other errors are faults and pass on.

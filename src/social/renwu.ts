@@ -4,7 +4,8 @@ import type { ApiResponse, TaskRecord } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
-import { listOf, numberOf, replyOrNull, shown, valueOf } from './records'
+import { idOf, listOf, numberOf, shown } from '../core/records'
+import { replyOrNull } from './records'
 
 export const NO_TASKS = '你没有接取过的任务'
 export const LEVEL_TOO_LOW = '你的境界达不到任务最低要求'
@@ -90,7 +91,7 @@ export function useRenwu(app: AppContext) {
     const round: ListFetch = { ticket: ++listTicket, offered: false }
     const user = app.session.getRecord('User')
     level.value = user?.level
-    const uid = valueOf(user?.uid)
+    const uid = idOf(user?.uid)
     await Promise.all([loadList(socialApi.getMyTasks(app.api, uid), mine, round), loadList(socialApi.getTaskList(app.api, uid), board, round)])
   }
 
@@ -101,7 +102,7 @@ export function useRenwu(app: AppContext) {
   }
 
   async function act(request: (uid: socialApi.Value) => Promise<ApiResponse<unknown>>): Promise<void> {
-    const reply = await replyOrNull(request(valueOf(app.session.getRecord('User')?.uid)))
+    const reply = await replyOrNull(request(idOf(app.session.getRecord('User')?.uid)))
     if (reply === null) return void offerRelogin(app)
     void app.ui.alert(shown(reply.msg))
     await getList()
@@ -109,11 +110,11 @@ export function useRenwu(app: AppContext) {
 
   async function acceptTask(task: TaskRecord): Promise<void> {
     if (!mayTake(app.session.getRecord('User')?.level, task)) return void app.ui.alert(LEVEL_TOO_LOW)
-    return act((uid) => socialApi.acceptTask(app.api, uid, valueOf(task.taskId)))
+    return act((uid) => socialApi.acceptTask(app.api, uid, idOf(task.taskId)))
   }
 
   function finishTask(task: TaskRecord): Promise<void> {
-    return act((uid) => socialApi.finishTask(app.api, uid, valueOf(task.taskId)))
+    return act((uid) => socialApi.finishTask(app.api, uid, idOf(task.taskId)))
   }
 
   function showDetail(task: TaskRecord): void {

@@ -4,7 +4,7 @@ import { TransportError } from '../core/api'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
 import { getUser } from '../hub/api'
 import * as inventoryApi from '../inventory/api'
-import { idOf, isRecord, shown, uidOf } from '../inventory/records'
+import { idOf, isRecord, shown, uidOf } from '../core/records'
 import { equipPicture } from './pictures'
 
 export const SELF_CHALLENGE = '一般打自己的都是心理变态'
