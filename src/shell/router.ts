@@ -21,17 +21,29 @@ export function createAppRouter(history: RouterHistory, guard: NavigationGuard, 
   return router
 }
 
+/** How long a back move may take to land before another one is let through. */
+const BACK_LANDING_MS = 1000
+
 /** Moves over the router; a refused or duplicated navigation ends quietly. */
 export function createRouterNavigator(router: Router, reloadPage: () => void): Navigator {
   const quietly = (navigation: Promise<unknown>) => void navigation.catch(() => undefined)
+  // A second tap on a back arrow before the first back move has landed would leave two screens
+  // at once. A back move with nothing behind lands nowhere, so the wait has an end of its own.
+  let backSentAt: number | null = null
+  router.afterEach(() => (backSentAt = null))
+  const backOnce = () => {
+    if (backSentAt !== null && Date.now() - backSentAt < BACK_LANDING_MS) return
+    backSentAt = Date.now()
+    router.back()
+  }
   return {
     go: (name) => quietly(router.push(pathOf(name))),
     replace: (name) => quietly(router.replace(pathOf(name))),
     goRelative: (path) => quietly(router.push('/' + path.replace(/^\/+/, ''))),
-    back: () => router.back(),
+    back: backOnce,
     // The history moves as soon as the back key is pressed; the router follows after its guard.
     backFrom: (name) => {
-      if (router.options.history.location.split(/[?#]/)[0] === pathOf(name)) router.back()
+      if (router.options.history.location.split(/[?#]/)[0] === pathOf(name)) backOnce()
     },
     reload: reloadPage,
   }
