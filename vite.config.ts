@@ -26,6 +26,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/vitestSetup.ts'],
     // Vant's modules import their styles; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },
