@@ -9,23 +9,15 @@
  * the two lists are answered by the page's own request interception with 500 entries.
  */
 import { chromium, type Page } from 'playwright-core'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
-import type { RankingEntry, SessionUser, WorldMessage } from '../src/core/contract'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
+import type { RankingEntry, WorldMessage } from '../src/core/contract'
 import { findChromium, PHONE } from '../e2e/browser'
-import { readDotEnv } from '../e2e/dotenv'
+import { enciphered, registerPlayer, sessionOf, storeSession } from './bench/player'
 
 const ROWS = 500
 const BUDGET_MS = 50
 const baseUrl = process.env.SHOT_BASE_URL ?? 'http://localhost:8080'
-const cipher = new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? '')
-const api = new ApiClient({ baseUrl, cipher, session: new SessionStore(new MemoryStorage(), new MemoryVault()), fetch, onBan: () => undefined })
 const stamp = Date.now().toString(36)
-const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: `bench${stamp}`, password: 'Passw0rd_1', name: `测${stamp.slice(-6)}` }))
-if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
-const user = reply.data
+const user = await registerPlayer(baseUrl, `bench${stamp}`, `测${stamp.slice(-6)}`)
 
 const messages: WorldMessage[] = Array.from({ length: ROWS }, (_, i) => ({
   id: ROWS - i,
@@ -44,26 +36,19 @@ const ranking: RankingEntry[] = Array.from({ length: ROWS }, (_, i) => ({
   club: i % 3 === 0 ? -1 : 1,
   clubName: i % 3 === 0 ? '' : '青云门',
 }))
-const envelope = (data: unknown) => cipher.encryptText(JSON.stringify({ code: 200, msg: '', data }))
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-await context.addInitScript(
-  ([token, record]) => {
-    localStorage.setItem('Authorization', token)
-    localStorage.setItem('User', record)
-    localStorage.setItem('Version', token)
-    localStorage.setItem('oldPeople', '1')
-    const w = window as unknown as { longestTask: number }
-    w.longestTask = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longestTask = Math.max(w.longestTask, entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  },
-  [user.token, JSON.stringify(user)] as const,
-)
-await context.route('**/api/v1/msg/getMsgList', (route) => route.fulfill({ body: envelope(messages) }))
-await context.route('**/api/v1/user/levelOrder', (route) => route.fulfill({ body: envelope(ranking) }))
+await context.addInitScript(storeSession, sessionOf(user))
+await context.addInitScript(() => {
+  const w = window as unknown as { longestTask: number }
+  w.longestTask = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.longestTask = Math.max(w.longestTask, entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+})
+await context.route('**/api/v1/msg/getMsgList', (route) => route.fulfill({ body: enciphered(messages) }))
+await context.route('**/api/v1/user/levelOrder', (route) => route.fulfill({ body: enciphered(ranking) }))
 
 async function longest(page: Page): Promise<number> {
   // Long tasks are reported a little after they end.

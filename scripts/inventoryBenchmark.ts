@@ -11,23 +11,14 @@
  * fresh session; the long lists are answered by the browser itself, so no database grows.
  */
 import { chromium, type Page } from 'playwright-core'
-import { ApiClient } from '../src/core/api'
-import { TransportCipher } from '../src/core/cipher'
-import type { BagItem, Equipment, SessionUser, StoreGoods, Weapon } from '../src/core/contract'
-import { MemoryStorage, SessionStore } from '../src/core/session'
-import { MemoryVault } from '../src/core/vault'
+import type { BagItem, Equipment, StoreGoods, Weapon } from '../src/core/contract'
 import { findChromium, PHONE } from '../e2e/browser'
-import { readDotEnv } from '../e2e/dotenv'
+import { enciphered, registerPlayer, sessionOf, storeSession } from './bench/player'
 import { EQUIPMENT } from '../server/content/equipment'
 
 const baseUrl = process.env.BENCH_BASE_URL ?? 'http://localhost:8080'
-const cipher = new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? '')
-const api = new ApiClient({ baseUrl, cipher, session: new SessionStore(new MemoryStorage(), new MemoryVault()), fetch, onBan: () => undefined })
-
 const stamp = Date.now().toString(36)
-const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: `bench${stamp}`, password: 'Passw0rd_1', name: `测${stamp.slice(-6)}` }))
-if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
-const user = reply.data
+const user = await registerPlayer(baseUrl, `bench${stamp}`, `测${stamp.slice(-6)}`)
 
 const bag: BagItem[] = Array.from({ length: 500 }, (_, i) => ({
   id: i + 1,
@@ -75,20 +66,12 @@ const lists: Record<string, unknown> = {
 // Functions run in the page are written without named helpers: the bundler would wrap them.
 const browser = await chromium.launch({ executablePath: findChromium() })
 const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-await context.addInitScript(
-  ([token, record]) => {
-    localStorage.setItem('Authorization', token)
-    localStorage.setItem('User', record)
-    localStorage.setItem('Version', token)
-    localStorage.setItem('oldPeople', '1')
-  },
-  [user.token, JSON.stringify(user)] as const,
-)
+await context.addInitScript(storeSession, sessionOf(user))
 await context.route(
   (url) => url.pathname in lists,
   (route) => {
     const path = new URL(route.request().url()).pathname
-    return route.fulfill({ status: 200, body: cipher.encryptText(JSON.stringify({ code: 200, msg: '', data: lists[path] })) })
+    return route.fulfill({ status: 200, body: enciphered(lists[path]) })
   },
 )
 const page = await context.newPage()

@@ -20,7 +20,8 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import type { SessionUser } from '../src/core/contract'
 import { findChromium } from '../e2e/browser'
-import { outsideClient, startDevServer, type DevServer } from '../e2e/devServer'
+import { startDevServer, type DevServer } from '../e2e/devServer'
+import { registerPlayer, sessionOf, storeSession } from './bench/player'
 
 const PERFORMANCE_TARGET = 98
 const ACCESSIBILITY_TARGET = 95
@@ -87,31 +88,16 @@ async function measure(name: string, url: string, landsOn: string, prepare?: (po
 }
 
 /** Writes the player's session into the origin's storage, as a previous login would have. */
-function storeSession(baseUrl: string, user: SessionUser) {
+function storeSessionAt(baseUrl: string, user: SessionUser) {
   return async (port: number) => {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
     const page = await browser.contexts()[0].newPage()
     // A reply of the API has the page's origin but loads none of the client's files.
     await page.goto(`${baseUrl}/api/v1/version/newVersion`)
-    await page.evaluate(
-      ([token, record]) => {
-        localStorage.setItem('Authorization', token)
-        localStorage.setItem('User', record)
-        localStorage.setItem('Version', token)
-        localStorage.setItem('oldPeople', '1')
-      },
-      [user.token, JSON.stringify(user)] as const,
-    )
+    await page.evaluate(storeSession, sessionOf(user))
     await page.close()
     await browser.close()
   }
-}
-
-async function registerPlayer(baseUrl: string): Promise<SessionUser> {
-  const api = outsideClient(baseUrl)
-  const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: 'benchmark1', password: 'Passw0rd_1', name: '测速' }))
-  if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
-  return reply.data
 }
 
 if (!existsSync(join('dist', 'index.html'))) {
@@ -124,10 +110,10 @@ let failed = false
 try {
   server = await startDevServer()
   const { baseUrl } = server
-  const user = await registerPlayer(baseUrl)
+  const user = await registerPlayer(baseUrl, 'benchmark1', '测速')
   const screens: [string, string, ((port: number) => Promise<void>) | undefined][] = [
     ['login', '#/login', undefined],
-    ['hub', '#/myself', storeSession(baseUrl, user)],
+    ['hub', '#/myself', storeSessionAt(baseUrl, user)],
   ]
   for (const [name, landsOn, prepare] of screens) {
     const all: Scores[] = []

@@ -10,31 +10,19 @@
  */
 import { mkdirSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import type { SessionUser } from '../src/core/contract'
 import { findChromium, PHONE } from '../e2e/browser'
-import { outsideClient } from '../e2e/devServer'
+import { registerPlayer, sessionOf, storeSession } from './bench/player'
 
 const baseUrl = process.env.SHOT_BASE_URL ?? 'http://localhost:8080'
 const routes = process.argv.slice(2)
 const newcomer = process.env.SHOT_NEWCOMER === '1'
 
-const api = outsideClient(baseUrl)
 const stamp = Date.now().toString(36)
-const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username: `shot${stamp}`, password: 'Passw0rd_1', name: `影${stamp.slice(-6)}` }))
-if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
-const user = reply.data
+const user = await registerPlayer(baseUrl, `shot${stamp}`, `影${stamp.slice(-6)}`)
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-await context.addInitScript(
-  ([token, record, seen]) => {
-    localStorage.setItem('Authorization', token)
-    localStorage.setItem('User', record)
-    localStorage.setItem('Version', token)
-    if (seen) localStorage.setItem('oldPeople', '1')
-  },
-  [user.token, JSON.stringify(user), !newcomer] as const,
-)
+await context.addInitScript(storeSession, sessionOf(user, !newcomer))
 const page = await context.newPage()
 page.on('pageerror', (error) => console.log(`page error: ${String(error)}`))
 mkdirSync('screenshots', { recursive: true })

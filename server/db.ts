@@ -15,6 +15,7 @@ export type Db = Database.Database
  */
 const MIGRATIONS: ((db: Db) => void)[] = [
   (db) => {
+    // Players, their sessions and the world channel's messages.
     db.exec(`
       CREATE TABLE players (
         uid                    INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -212,7 +213,9 @@ const MIGRATIONS: ((db: Db) => void)[] = [
     `)
   },
   (db) => {
-    // Friends, tasks, gift codes and the world's seeded cultivators.
+    // Friends, tasks, gift codes, the index of sect members and the world's seeded
+    // cultivators. friend_requests exists already (from the market migration above), so
+    // of it only the index is new.
     db.exec(`
       -- A pending friend request (the player card sends them); accepting removes it.
       CREATE TABLE IF NOT EXISTS friend_requests (

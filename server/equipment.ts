@@ -1,7 +1,7 @@
 import type { Equipment, WornEquipment } from '../src/core/contract'
 import { equipmentById } from './content/equipment'
 import type { EquipmentRow, Holdings } from './holdings'
-import { SLOT_OF_KIND, wornBonuses, type Bonuses } from './rules/wearing'
+import { SLOT_OF_KIND } from './rules/wearing'
 
 /** A stored piece as the client reads it; a row whose catalogue entry is gone is left out. */
 export function toEquipment(row: EquipmentRow): Equipment | null {
@@ -37,9 +37,4 @@ export function wearingOf(holdings: Holdings, uid: number): WornEquipment | null
   const record: WornEquipment = { head: null, clothes: null, trousers: null, shoes: null, jade: null, sword: null }
   for (const piece of worn) record[SLOT_OF_KIND[piece.equipType]] = piece
   return record
-}
-
-/** What the worn pieces add to a player's attack, defence and life. */
-export function wornBonusesOf(holdings: Holdings, uid: number): Bonuses {
-  return wornBonuses(wornPieces(holdings, uid))
 }

@@ -73,20 +73,18 @@ function readPort(env: Env, name: string, fallback: number): number {
   return Number(text)
 }
 
-function readWhole(env: Env, name: string, fallback: number): number {
-  const text = env[name]?.trim()
-  if (!text) return fallback
-  if (!/^\d{1,12}$/.test(text)) throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`)
-  return Number(text)
-}
-
-/** A positive number setting; fractions are allowed where `whole` is false. */
-function readNumber(env: Env, name: string, fallback: number, whole = true): number {
+/**
+ * A number setting: a whole number of at least `least` (at most 12 digits, so it stays a safe
+ * integer), or, where `fractions` is set, any number above 0, such as a time in seconds.
+ */
+function readNumber(env: Env, name: string, fallback: number, { least = 0, fractions = false } = {}): number {
   const text = env[name]?.trim()
   if (!text) return fallback
   const value = Number(text)
-  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || (whole && !Number.isInteger(value))) {
-    throw new Error(`${name} must be a positive ${whole ? 'whole ' : ''}number, got "${text}"`)
+  if (fractions) {
+    if (!/^\d{1,12}(\.\d+)?$/.test(text) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`)
+  } else if (!/^\d{1,12}$/.test(text) || value < least) {
+    throw new Error(`${name} must be a whole number of at least ${least}, got "${text}"`)
   }
   return value
 }
@@ -96,13 +94,6 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 function readLogLevel(level: string): string {
   if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`)
   return level
-}
-
-/** A whole-number setting that must be at least `least`. */
-function readCount(env: Env, name: string, fallback: number, least = 0): number {
-  const value = readWhole(env, name, fallback)
-  if (value < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`)
-  return value
 }
 
 function isCount(value: unknown): boolean {
@@ -167,23 +158,23 @@ export function readSettings(env: Env): Settings {
     transportKey,
     staticDir: inRepo(env.STATIC_DIR?.trim() || 'dist'),
     logLevel: readLogLevel(env.LOG_LEVEL?.trim() || 'warn'),
-    killLimit: readCount(env, 'KILL_LIMIT', 5000),
-    verifyEvery: readCount(env, 'VERIFY_EVERY', 20),
-    rankingRefreshMinutes: readCount(env, 'RANKING_REFRESH_MINUTES', 10, 1),
-    chatMinLevel: readCount(env, 'CHAT_MIN_LEVEL', 12),
-    chatMaxLength: readCount(env, 'CHAT_MAX_LENGTH', 100, 1),
-    chatIntervalSeconds: readCount(env, 'CHAT_INTERVAL_SECONDS', 10),
+    killLimit: readNumber(env, 'KILL_LIMIT', 5000),
+    verifyEvery: readNumber(env, 'VERIFY_EVERY', 20),
+    rankingRefreshMinutes: readNumber(env, 'RANKING_REFRESH_MINUTES', 10, { least: 1 }),
+    chatMinLevel: readNumber(env, 'CHAT_MIN_LEVEL', 12),
+    chatMaxLength: readNumber(env, 'CHAT_MAX_LENGTH', 100, { least: 1 }),
+    chatIntervalSeconds: readNumber(env, 'CHAT_INTERVAL_SECONDS', 10),
     giftCodes: readGiftCodes(env),
-    plantMinuteMs: Math.max(1, readWhole(env, 'PLANT_MINUTE_MS', 60000)),
-    stoneCooldownS: readWhole(env, 'STONE_COOLDOWN_S', 300),
-    wineCooldownS: readWhole(env, 'WINE_COOLDOWN_S', 3600),
-    requestTimeoutMs: readNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, false) * 1000,
-    idleTimeoutMs: readNumber(env, 'IDLE_TIMEOUT_SECONDS', 30, false) * 1000,
-    connectionsPerAddress: readNumber(env, 'CONNECTIONS_PER_ADDRESS', 100),
-    authFailuresPerAccount: readNumber(env, 'AUTH_FAILURES_PER_ACCOUNT', 10),
-    authFailuresPerAddress: readNumber(env, 'AUTH_FAILURES_PER_ADDRESS', 30),
-    authWindowMs: readNumber(env, 'AUTH_WINDOW_MINUTES', 10, false) * 60_000,
-    sessionDays: readNumber(env, 'SESSION_DAYS', 30, false),
+    plantMinuteMs: Math.max(1, readNumber(env, 'PLANT_MINUTE_MS', 60000)),
+    stoneCooldownS: readNumber(env, 'STONE_COOLDOWN_S', 300),
+    wineCooldownS: readNumber(env, 'WINE_COOLDOWN_S', 3600),
+    requestTimeoutMs: readNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, { fractions: true }) * 1000,
+    idleTimeoutMs: readNumber(env, 'IDLE_TIMEOUT_SECONDS', 30, { fractions: true }) * 1000,
+    connectionsPerAddress: readNumber(env, 'CONNECTIONS_PER_ADDRESS', 100, { least: 1 }),
+    authFailuresPerAccount: readNumber(env, 'AUTH_FAILURES_PER_ACCOUNT', 10, { least: 1 }),
+    authFailuresPerAddress: readNumber(env, 'AUTH_FAILURES_PER_ADDRESS', 30, { least: 1 }),
+    authWindowMs: readNumber(env, 'AUTH_WINDOW_MINUTES', 10, { fractions: true }) * 60_000,
+    sessionDays: readNumber(env, 'SESSION_DAYS', 30, { fractions: true }),
     clientApiBase: env.VITE_API_BASE?.trim() ?? '',
     clientSocketUrl: env.VITE_SOCKET_URL?.trim() ?? '',
     clientSocketPort: readPort(env, 'VITE_SOCKET_PORT', 23684),

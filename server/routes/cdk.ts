@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { itemById } from '../content/items'
-import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { ok, Refusal, route } from '../envelope'
 import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
+import { ownBodySession } from './ids'
 
 export const UNKNOWN_GIFT_CODE = '神赐口谕有误'
 export const GIFT_CODE_USED = '道友已领受过此神赐'
@@ -11,10 +12,10 @@ export function cdkRoutes(app: FastifyInstance, { cipher, store, holdings, db, s
   const social = createSocialStore(db)
 
   route(app, cipher, 'POST', '/api/v1/cdk/use', (request) => {
-    const session = requireSession(request, cipher, store)
-    const { uid: uidText, cdkStr } = bodyTexts(request, cipher, ['uid', 'cdkStr'])
-    const uid = asUid('uid', uidText)
-    requireSelf(session, uid)
+    const {
+      session: { uid },
+      fields: { cdkStr },
+    } = ownBodySession(request, cipher, store, ['cdkStr'])
     // Codes are matched exactly; an own-property test keeps "constructor" and the like out.
     const code = cdkStr
     const reward = Object.hasOwn(settings.giftCodes, code) ? settings.giftCodes[code] : undefined

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ClubRecord, MemberRecord } from '../../src/core/contract'
 import { clubById, CLUBS, type ClubDef } from '../content/social'
 import { realmAt } from '../content/realms'
-import { asUid, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
-import { currentPlayer, toPublicUser } from '../players'
+import { ok, queryText, Refusal, requireSession, route } from '../envelope'
+import { toPublicUser } from '../players'
 import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
+import { ownPlayer, ownQuerySession } from './ids'
 
 export const NO_CLUB = '道友尚未加入宗门'
 export const UNKNOWN_CLUB = '宗门不存在'
@@ -53,13 +54,10 @@ export function clubRoutes(app: FastifyInstance, { cipher, store, db, now }: Rou
   })
 
   route(app, cipher, 'POST', '/api/v1/user/joinClub', (request) => {
-    const session = requireSession(request, cipher, store)
-    const uid = asUid('uid', queryText(request, cipher, 'uid'))
-    requireSelf(session, uid)
+    const { uid } = ownQuerySession(request, cipher, store)
     const club = namedClub(request, 'cid')
     return store.transaction(() => {
-      const row = currentPlayer(store, uid, now())
-      if (row === undefined) throw new Refusal(401, '角色不存在，请重新登录')
+      const row = ownPlayer(store, uid, now())
       if (row.club !== -1) throw new Refusal(409, row.club === club.clubId ? '道友已是本宗弟子' : '道友已有宗门，不可另投他派')
       if (row.level < club.entryLevel) throw new Refusal(400, `${club.clubName}只收${realmAt(club.entryLevel).levelName}以上的弟子`)
       if (!social.joinClub(uid, club.clubId)) throw new Refusal(409, '道友已有宗门，不可另投他派')

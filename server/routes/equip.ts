@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { asUid, ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { toEquipment, wearingOf } from '../equipment'
 import { equipmentById } from '../content/equipment'
 import { wearPiece, type PieceState } from '../rules/wearing'
 import type { EquipmentRow } from '../holdings'
 import type { RouteContext } from './context'
-import { asId, ownQuerySession } from './ids'
+import { asId, ownBodySession, ownQuerySession } from './ids'
 
 export const WORN = '穿戴成功'
 
@@ -41,9 +41,10 @@ export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db 
   })
 
   route(app, cipher, 'POST', '/api/v1/equip/wear', (request) => {
-    const session = requireSession(request, cipher, store)
-    const { uid, userEquipId } = bodyTexts(request, cipher, ['uid', 'userEquipId'])
-    requireSelf(session, asUid('uid', uid))
+    const {
+      session,
+      fields: { userEquipId },
+    } = ownBodySession(request, cipher, store, ['userEquipId'])
     const pieceId = asId('userEquipId', userEquipId)
     return store.transaction(() => {
       const row = holdings.equipmentRow(pieceId)

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { FriendRecord, FriendRequest } from '../../src/core/contract'
 import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
 import { currentPlayer, toPublicUser } from '../players'
@@ -6,6 +6,7 @@ import { activityStatus } from '../rules/social'
 import { NO_SUCH_PLAYER } from './friendRequest'
 import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
+import { ownQuerySession } from './ids'
 
 export const FRIEND_ACCEPTED = '你们已结为道友'
 
@@ -13,15 +14,8 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: R
   const social = createSocialStore(db)
 
   /** The session's player, who must be the one the query's `uid` names. */
-  function listOwner(request: FastifyRequest): number {
-    const session = requireSession(request, cipher, store)
-    const uid = asUid('uid', queryText(request, cipher, 'uid'))
-    requireSelf(session, uid)
-    return uid
-  }
-
   route(app, cipher, 'GET', '/api/v1/friend/getApplyList', (request) => {
-    const uid = listOwner(request)
+    const { uid } = ownQuerySession(request, cipher, store)
     const list: FriendRequest[] = social.requestsTo(uid).map((row) => ({ userId: row.id, uid: row.from_uid, name: row.name }))
     return ok(list)
   })
@@ -40,7 +34,7 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: R
   })
 
   route(app, cipher, 'GET', '/api/v1/friend/getFriendList', (request) => {
-    const uid = listOwner(request)
+    const { uid } = ownQuerySession(request, cipher, store)
     const at = now()
     const list: FriendRecord[] = social.friends(uid).map((row) => ({
       ...toPublicUser(row, at),

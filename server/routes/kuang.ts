@@ -3,7 +3,8 @@ import { ok, Refusal, route } from '../envelope'
 import { mineOnce } from '../rules/mine'
 import { calendarDay } from '../rules/signIn'
 import type { RouteContext } from './context'
-import { bodyPlayer, createPurse, ownRow } from './production'
+import { ownBodySession, ownPlayer } from './ids'
+import { createPurse } from './production'
 
 /** The spirit mine: one haul per request, within the day's cap (the sign-in's calendar day). */
 export function kuangRoutes(app: FastifyInstance, { cipher, store, db, settings, now, random }: RouteContext): void {
@@ -17,10 +18,10 @@ export function kuangRoutes(app: FastifyInstance, { cipher, store, db, settings,
   }
 
   route(app, cipher, 'POST', '/api/v1/kuang/wa', (request) => {
-    const { session } = bodyPlayer(request, cipher, store, [])
+    const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()
-      const row = ownRow(store, session, at)
+      const row = ownPlayer(store, session.uid, at)
       const day = calendarDay(at, settings.timeZone)
       const outcome = mineOnce(row.level, q.minedOn.get(session.uid, day)?.mined ?? 0, random)
       if (!outcome.ok) throw new Refusal(400, outcome.msg)

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { WorldMessage } from '../../src/core/contract'
-import { asUid, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
-import { currentPlayer } from '../players'
+import { ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { chatRefusal } from '../rules/social'
 import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
+import { ownPlayer, ownQuerySession } from './ids'
 
 /** How many of the latest world-channel messages a list carries. */
 export const MESSAGE_LIST_LENGTH = 100
@@ -28,15 +28,12 @@ export function msgRoutes(app: FastifyInstance, { cipher, store, db, settings, n
 
   // Messages are stored exactly as sent: the client shows them as text.
   route(app, cipher, 'POST', '/api/v1/msg/send', (request) => {
-    const session = requireSession(request, cipher, store)
-    const uid = asUid('uid', queryText(request, cipher, 'uid'))
-    requireSelf(session, uid)
+    const { uid } = ownQuerySession(request, cipher, store)
     const text = queryText(request, cipher, 'msg')
     const channel = queryText(request, cipher, 'channel')
     const at = now()
     return store.transaction(() => {
-      const row = currentPlayer(store, uid, at)
-      if (row === undefined) throw new Refusal(401, '角色不存在，请重新登录')
+      const row = ownPlayer(store, uid, at)
       const refusal = chatRefusal(
         { level: row.level, text, channel, lastSentAt: social.lastMessageAt(uid), now: at },
         { minLevel: settings.chatMinLevel, maxLength: settings.chatMaxLength, intervalSeconds: settings.chatIntervalSeconds },

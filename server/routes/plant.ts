@@ -5,7 +5,8 @@ import { HERBS_PER_PICK } from '../content/production'
 import { ok, Refusal, route } from '../envelope'
 import { plotTtl, ripeAt } from '../rules/plant'
 import type { RouteContext } from './context'
-import { bodyPlayer, queryPlayer, wholeNumber } from './production'
+import { ownBodySession, ownQuerySession } from './ids'
+import { wholeNumber } from './production'
 
 const SEED_TYPE = 11
 
@@ -46,7 +47,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   }
 
   route(app, cipher, 'GET', '/api/v1/plant/getPlants', (request) => {
-    const session = queryPlayer(request, cipher, store)
+    const session = ownQuerySession(request, cipher, store)
     const at = now()
     const field: HerbField = {}
     for (const name of PLOT_FIELDS) field[name] = null
@@ -61,7 +62,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   })
 
   route(app, cipher, 'GET', '/api/v1/plant/list', (request) => {
-    const session = queryPlayer(request, cipher, store)
+    const session = ownQuerySession(request, cipher, store)
     const seeds: SeedRecord[] = []
     for (const row of holdings.bag(session.uid)) {
       const item = itemById(row.item_id)
@@ -81,7 +82,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   })
 
   route(app, cipher, 'POST', '/api/v1/plant/planting', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['userItemId', 'number'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['userItemId', 'number'])
     const rowId = wholeNumber('userItemId', fields.userItemId, Number.MAX_SAFE_INTEGER)
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
     return store.transaction(() => {
@@ -99,7 +100,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   })
 
   route(app, cipher, 'POST', '/api/v1/plant/pick', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['number'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['number'])
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
     return store.transaction(() => {
       const plot = q.plot.get(session.uid, number)
@@ -111,7 +112,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   })
 
   route(app, cipher, 'POST', '/api/v1/plant/oneKey', (request) => {
-    const { session } = bodyPlayer(request, cipher, store, [])
+    const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()
       const ripe = q.plots.all(session.uid).filter((plot) => at >= plot.ripe_at)

@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify'
-import type { Db, PlayerRow, Store } from '../db'
-import { asUid, bodyTexts, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
-import { currentPlayer } from '../players'
+import type { Db } from '../db'
+import { Refusal } from '../envelope'
 import { asId } from './ids'
 
 /** Helpers shared by the production families: forging, the herb field, tavern, mine and small worlds. */
@@ -16,33 +14,6 @@ export function wholeNumber(name: string, text: string, max = LARGEST_COUNT): nu
   const value = asId(name, text)
   if (value > max) throw new Refusal(400, `参数${name}超出范围`)
   return value
-}
-
-/** The acting player of a request that names itself in the `uid` query value. */
-export function queryPlayer(request: FastifyRequest, cipher: Cipher, store: Store): Session {
-  const session = requireSession(request, cipher, store)
-  requireSelf(session, asUid('uid', queryText(request, cipher, 'uid')))
-  return session
-}
-
-/** The acting player and the other body fields of a request whose body names itself in `uid`. */
-export function bodyPlayer<const N extends string>(
-  request: FastifyRequest,
-  cipher: Cipher,
-  store: Store,
-  names: readonly N[],
-): { session: Session; fields: Record<N, string> } {
-  const session = requireSession(request, cipher, store)
-  const texts = bodyTexts(request, cipher, ['uid', ...names])
-  requireSelf(session, asUid('uid', texts.uid))
-  return { session, fields: texts as Record<N, string> }
-}
-
-/** The session's player, brought up to now. */
-export function ownRow(store: Store, session: Session, now: number): PlayerRow {
-  const row = currentPlayer(store, session.uid, now)
-  if (row === undefined) throw new Refusal(401, '角色不存在，请重新登录')
-  return row
 }
 
 /** Purse changes that refuse, changing nothing, when a balance would go below zero. */

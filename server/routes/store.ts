@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { marketPrice, offerById, OFFERS } from '../content/store'
 import { itemById } from '../content/items'
-import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { ok, Refusal, requireSession, route } from '../envelope'
 import { toGoods } from '../bag'
 import { buy, sell } from '../rules/market'
 import { calendarDay } from '../rules/signIn'
 import type { RouteContext } from './context'
-import { asId } from './ids'
+import { asId, ownBodySession } from './ids'
 import { NOT_YOUR_ITEM } from './userItem'
 
 export const NO_SUCH_OFFER = '集市没有这件商品'
@@ -35,9 +35,10 @@ export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   })
 
   route(app, cipher, 'POST', '/api/v1/store/buy', (request) => {
-    const session = requireSession(request, cipher, store)
-    const { uid, storeId, num } = bodyTexts(request, cipher, ['uid', 'storeId', 'num'])
-    requireSelf(session, asUid('uid', uid))
+    const {
+      session,
+      fields: { storeId, num },
+    } = ownBodySession(request, cipher, store, ['storeId', 'num'])
     const offer = offerById(asId('storeId', storeId))
     const n = asId('num', num)
     if (offer === undefined || itemById(offer.itemId) === undefined) throw new Refusal(404, NO_SUCH_OFFER)
@@ -63,9 +64,10 @@ export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   })
 
   route(app, cipher, 'POST', '/api/v1/store/sell', (request) => {
-    const session = requireSession(request, cipher, store)
-    const { uid, itemNum, id } = bodyTexts(request, cipher, ['uid', 'itemNum', 'id'])
-    requireSelf(session, asUid('uid', uid))
+    const {
+      session,
+      fields: { itemNum, id },
+    } = ownBodySession(request, cipher, store, ['itemNum', 'id'])
     const n = asId('itemNum', itemNum)
     const rowId = asId('id', id)
     return store.transaction(() => {

@@ -6,7 +6,8 @@ import { RECIPES, type RecipeDef } from '../content/production'
 import { ok, Refusal, requireSession, route } from '../envelope'
 import { synthesize } from '../rules/synthesis'
 import type { RouteContext } from './context'
-import { bodyPlayer, wholeNumber } from './production'
+import { ownBodySession } from './ids'
+import { wholeNumber } from './production'
 
 function itemInfo(item: ItemDef | undefined) {
   return item ? { id: item.id, itemType: item.itemType, itemName: item.itemName, itemDesc: item.itemDesc } : { itemName: '', itemDesc: '' }
@@ -43,7 +44,7 @@ export function synthesisRoutes(app: FastifyInstance, { cipher, store, holdings,
   })
 
   route(app, cipher, 'POST', '/api/v1/synthesis/synthesis', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['synthesisId'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['synthesisId'])
     const recipe = RECIPE_BY_ID.get(wholeNumber('synthesisId', fields.synthesisId))
     if (recipe === undefined) throw new Refusal(404, '没有这张配方')
     return store.transaction(() => {

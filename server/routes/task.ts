@@ -3,12 +3,13 @@ import type { TaskRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { realmAt } from '../content/realms'
 import { taskById, TASKS, type TaskDef } from '../content/social'
-import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { ok, Refusal, route } from '../envelope'
 import { currentPlayer } from '../players'
 import { calendarDay } from '../rules/signIn'
 import { boardTasks, taskCycle, type TakenTask } from '../rules/social'
 import { createSocialStore, type PlayerTaskRow } from '../social/store'
 import type { RouteContext } from './context'
+import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 
 export const TASK_TAKEN = '接取任务成功'
 export const TASK_NOT_DONE = '任务尚未完成'
@@ -53,33 +54,26 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     return { day, taken, finishedForGood }
   }
 
-  function listOwner(request: FastifyRequest): number {
-    const session = requireSession(request, cipher, store)
-    const uid = asUid('uid', queryText(request, cipher, 'uid'))
-    requireSelf(session, uid)
-    return uid
-  }
-
   function action(request: FastifyRequest): { uid: number; task: TaskDef } {
-    const session = requireSession(request, cipher, store)
-    const texts = bodyTexts(request, cipher, ['uid', 'taskId'])
-    const uid = asUid('uid', texts.uid)
-    requireSelf(session, uid)
-    const id = /^\d{1,9}$/.test(texts.taskId) ? Number(texts.taskId) : NaN
+    const {
+      session: { uid },
+      fields: { taskId },
+    } = ownBodySession(request, cipher, store, ['taskId'])
+    const id = /^\d{1,9}$/.test(taskId) ? Number(taskId) : NaN
     const task = Number.isNaN(id) ? undefined : taskById(id)
     if (task === undefined) throw new Refusal(404, '任务不存在')
     return { uid, task }
   }
 
   route(app, cipher, 'GET', '/api/v1/task/taskList', (request) => {
-    const uid = listOwner(request)
+    const { uid } = ownQuerySession(request, cipher, store)
     const { taken, finishedForGood } = standing(uid, now())
     const takenStatus = new Map<number, TakenTask>([...taken].map(([id, row]) => [id, { taskId: id, status: row.status }]))
     return ok(boardTasks(TASKS, takenStatus, finishedForGood).map((task) => toTaskRecord(task)))
   })
 
   route(app, cipher, 'GET', '/api/v1/task/myTaskList', (request) => {
-    const uid = listOwner(request)
+    const { uid } = ownQuerySession(request, cipher, store)
     const { taken } = standing(uid, now())
     return ok(TASKS.filter((task) => taken.has(task.taskId)).map((task) => toTaskRecord(task, taken.get(task.taskId)!.status)))
   })
@@ -88,8 +82,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     const { uid, task } = action(request)
     const at = now()
     return store.transaction(() => {
-      const row = currentPlayer(store, uid, at)
-      if (row === undefined) throw new Refusal(401, '角色不存在，请重新登录')
+      const row = ownPlayer(store, uid, at)
       const { day, taken, finishedForGood } = standing(uid, at)
       if (taken.has(task.taskId)) throw new Refusal(409, task.taskType === 2 ? '今日已接取过该任务' : '已经接取过该任务')
       if (task.after !== undefined && !finishedForGood.has(task.after)) throw new Refusal(400, '请先完成上一个主线任务')

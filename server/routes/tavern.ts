@@ -4,7 +4,8 @@ import { STONES, STONES_PER_CRYSTAL_BOUGHT, STONES_PER_CRYSTAL_SOLD, WINES } fro
 import { ok, Refusal, route } from '../envelope'
 import { cooldownLeft, rollStone, waitText } from '../rules/tavern'
 import type { RouteContext } from './context'
-import { bodyPlayer, createPurse, NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY, ownRow, wholeNumber } from './production'
+import { ownBodySession, ownPlayer } from './ids'
+import { createPurse, NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY, wholeNumber } from './production'
 
 export const STONE_NOT_OPEN = '这块石头暂时无法开启'
 export const WINE_NOT_OPEN = '这坛酒暂时无法饮用'
@@ -30,13 +31,13 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
   }
 
   route(app, cipher, 'POST', '/api/v1/user/rock', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['typeId'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['typeId'])
     const typeId = wholeNumber('typeId', fields.typeId)
     const stone = STONES.find((candidate) => candidate.typeId === typeId)
     if (stone === undefined) throw new Refusal(400, STONE_NOT_OPEN)
     return store.transaction(() => {
       const at = now()
-      ownRow(store, session, at)
+      ownPlayer(store, session.uid, at)
       useCooldown(session.uid, 'stone', typeId, settings.stoneCooldownS, at)
       if (!purse.money(session.uid, -stone.price)) throw new Refusal(400, NOT_ENOUGH_MONEY)
       const reward = rollStone(stone.outcomes, random)
@@ -50,13 +51,13 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
   })
 
   route(app, cipher, 'POST', '/api/v1/user/drank', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['typeId'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['typeId'])
     const typeId = wholeNumber('typeId', fields.typeId)
     const wine = WINES.find((candidate) => candidate.typeId === typeId)
     if (wine === undefined) throw new Refusal(400, WINE_NOT_OPEN)
     return store.transaction(() => {
       const at = now()
-      ownRow(store, session, at)
+      ownPlayer(store, session.uid, at)
       useCooldown(session.uid, 'wine', 0, settings.wineCooldownS, at)
       if (!purse.money(session.uid, -wine.price)) throw new Refusal(400, NOT_ENOUGH_MONEY)
       purse.addExp(session.uid, wine.exp)
@@ -65,7 +66,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
   })
 
   route(app, cipher, 'POST', '/api/v1/store/conversionMoney', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['num'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['num'])
     const num = wholeNumber('num', fields.num)
     return store.transaction(() => {
       if (!purse.crystals(session.uid, -num)) throw new Refusal(400, NOT_ENOUGH_CRYSTALS)
@@ -75,7 +76,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
   })
 
   route(app, cipher, 'POST', '/api/v1/store/conversionPMoney', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['num'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['num'])
     const num = wholeNumber('num', fields.num)
     return store.transaction(() => {
       if (!purse.money(session.uid, -num * STONES_PER_CRYSTAL_BOUGHT)) throw new Refusal(400, NOT_ENOUGH_MONEY)

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { REALMS, realmAt } from '../content/realms'
 import { SIGN_IN_REWARD, STARTING_PURSE } from '../content/world'
-import type { PlayerRow } from '../db'
 import {
   asUid,
   banRefusal,
@@ -12,10 +11,8 @@ import {
   queryText,
   Refusal,
   refuseBanned,
-  requireSelf,
   requireSession,
   route,
-  type Session,
 } from '../envelope'
 import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords'
 import { currentPlayer, toOwnUser, toPublicUser } from '../players'
@@ -23,6 +20,7 @@ import { breakThrough } from '../rules/breakthrough'
 import { signIn } from '../rules/signIn'
 import { attemptLimits } from './attempts'
 import type { RouteContext } from './context'
+import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 import { giveStarterKit } from '../starterKit'
 
 /** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
@@ -67,20 +65,6 @@ function isUniqueViolation(error: unknown, column: string): boolean {
 
 export function userRoutes(app: FastifyInstance, { cipher, store, holdings, settings, now }: RouteContext): void {
   const reserveAttempt = attemptLimits(app, settings)
-
-  /** A session's own player, brought up to now. */
-  function own(session: Session, at: number): PlayerRow {
-    const row = currentPlayer(store, session.uid, at)
-    if (row === undefined) throw new Refusal(401, '角色不存在，请重新登录')
-    return row
-  }
-
-  /** The acting player of a request whose `uid` query value must be the session's player. */
-  function actingPlayer(request: FastifyRequest): Session {
-    const session = requireSession(request, cipher, store)
-    requireSelf(session, asUid('uid', queryText(request, cipher, 'uid')))
-    return session
-  }
 
   /** Endpoints open without a session still turn a banned player's session away. */
   function turnAwayBanned(request: FastifyRequest): void {
@@ -141,7 +125,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     }
     await attempt.succeeded()
     const token = openSession(uid, at)
-    return ok({ ...toOwnUser(own({ uid, tokenHash: hashToken(token) }, at), at), token }, '注册成功')
+    return ok({ ...toOwnUser(ownPlayer(store, uid, at), at), token }, '注册成功')
   })
 
   route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
@@ -156,7 +140,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     if (row.banned) throw banRefusal(row.ban_reason)
     const at = now()
     const token = openSession(row.uid, at)
-    return ok({ ...toOwnUser(own({ uid: row.uid, tokenHash: hashToken(token) }, at), at), token }, '登录成功')
+    return ok({ ...toOwnUser(ownPlayer(store, row.uid, at), at), token }, '登录成功')
   })
 
   // The own record in full; anyone else's as the public card.
@@ -170,10 +154,10 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   route(app, cipher, 'POST', '/api/v1/user/clock', (request) => {
-    const session = actingPlayer(request)
+    const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
-      const row = own(session, at)
+      const row = ownPlayer(store, session.uid, at)
       const outcome = signIn(
         { level: row.level, money: row.money, loginDays: row.login_days, lastSignInDay: row.last_sign_in_day },
         at,
@@ -187,10 +171,10 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   route(app, cipher, 'POST', '/api/v1/user/tuPo', (request) => {
-    const session = actingPlayer(request)
+    const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
-      const row = own(session, at)
+      const row = ownPlayer(store, session.uid, at)
       const outcome = breakThrough(
         {
           level: row.level,
@@ -221,22 +205,23 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
         def: s.def,
         life: s.life,
       })
-      return ok(toOwnUser(own(session, at), at), outcome.msg)
+      return ok(toOwnUser(ownPlayer(store, session.uid, at), at), outcome.msg)
     })
   })
 
   // The client sends this after every refresh of the hub; it is kept as a last-seen mark.
   route(app, cipher, 'POST', '/api/v1/user/action', (request) => {
-    const session = actingPlayer(request)
+    const session = ownQuerySession(request, cipher, store)
     store.recordAction(session.uid, now())
     return ok()
   })
 
   route(app, cipher, 'POST', '/api/v1/user/updatePassword', async (request) => {
-    const session = requireSession(request, cipher, store)
-    const { uid, oldPassword, newPassword } = bodyTexts(request, cipher, ['uid', 'oldPassword', 'newPassword'])
-    requireSelf(session, asUid('uid', uid))
-    const row = own(session, now())
+    const {
+      session,
+      fields: { oldPassword, newPassword },
+    } = ownBodySession(request, cipher, store, ['oldPassword', 'newPassword'])
+    const row = ownPlayer(store, session.uid, now())
     if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
     if (!PASSWORD_RULE.test(newPassword)) throw new Refusal(400, `新${PASSWORD_RULE_TEXT}`)
     store.setPasswordHash(row.uid, await hashPassword(newPassword))

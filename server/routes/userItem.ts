@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { itemById } from '../content/items'
 import { realmAt } from '../content/realms'
-import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
+import { ok, Refusal, route } from '../envelope'
 import { toBagItem } from '../bag'
-import { currentPlayer } from '../players'
 import { useItem } from '../rules/itemUse'
 import type { RouteContext } from './context'
-import { asId, ownQuerySession } from './ids'
+import { asId, ownBodySession, ownPlayer, ownQuerySession } from './ids'
 
 export const NOT_YOUR_ITEM = '包囊中没有这件物品'
 
@@ -25,9 +24,10 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
   })
 
   route(app, cipher, 'POST', '/api/v1/userItem/use', (request) => {
-    const session = requireSession(request, cipher, store)
-    const { uid, id, itemNum } = bodyTexts(request, cipher, ['uid', 'id', 'itemNum'])
-    requireSelf(session, asUid('uid', uid))
+    const {
+      session,
+      fields: { id, itemNum },
+    } = ownBodySession(request, cipher, store, ['id', 'itemNum'])
     const rowId = asId('id', id)
     const n = asId('itemNum', itemNum)
     const at = now()
@@ -36,8 +36,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
       const item = row && row.uid === session.uid ? itemById(row.item_id) : undefined
       if (row === undefined || item === undefined) throw new Refusal(404, NOT_YOUR_ITEM)
       // Meditation is credited first, so the pill's experience adds to the exp as it stands now.
-      const player = currentPlayer(store, session.uid, at)
-      if (player === undefined) throw new Refusal(401, '角色不存在，请重新登录')
+      const player = ownPlayer(store, session.uid, at)
       const outcome = useItem({
         item,
         held: row.num,

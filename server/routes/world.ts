@@ -4,7 +4,8 @@ import { MAX_STAY_HOURS, WORLDS } from '../content/production'
 import { findSession, ok, Refusal, route } from '../envelope'
 import { creditStay, stayEnd, stayTtl } from '../rules/smallWorld'
 import type { RouteContext } from './context'
-import { bodyPlayer, createPurse, NOT_ENOUGH_CRYSTALS, ownRow, queryPlayer, wholeNumber } from './production'
+import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
+import { createPurse, NOT_ENOUGH_CRYSTALS, wholeNumber } from './production'
 
 interface StayRow {
   uid: number
@@ -63,7 +64,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
   })
 
   route(app, cipher, 'GET', '/api/v1/world/list', (request) => {
-    const session = queryPlayer(request, cipher, store)
+    const session = ownQuerySession(request, cipher, store)
     const at = now()
     const stay = store.transaction(() => settle(session.uid, at))
     const list: WorldRecord[] = WORLDS.map((world) => {
@@ -74,7 +75,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
   })
 
   route(app, cipher, 'POST', '/api/v1/world/buy', (request) => {
-    const { session, fields } = bodyPlayer(request, cipher, store, ['worldId', 'hour'])
+    const { session, fields } = ownBodySession(request, cipher, store, ['worldId', 'hour'])
     const worldId = wholeNumber('worldId', fields.worldId)
     const hour = wholeNumber('hour', fields.hour, MAX_STAY_HOURS)
     const world = WORLD_BY_ID.get(worldId)
@@ -83,7 +84,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
       const at = now()
       if (settle(session.uid, at) !== undefined) throw new Refusal(400, ALREADY_IN_WORLD)
       // Meditation is credited up to the start, so the stay's time is the world's alone.
-      ownRow(store, session, at)
+      ownPlayer(store, session.uid, at)
       const cost = world.worldPayPmoney * hour
       if (!purse.crystals(session.uid, -cost)) throw new Refusal(400, NOT_ENOUGH_CRYSTALS)
       const endsAt = stayEnd(at, hour)
@@ -94,7 +95,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
   })
 
   route(app, cipher, 'POST', '/api/v1/world/shutdown', (request) => {
-    const { session } = bodyPlayer(request, cipher, store, [])
+    const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()
       const stay = settle(session.uid, at)

@@ -27,14 +27,3 @@ export function wearPiece(piece: PieceState | undefined, uid: number, owned: rea
   const inSlot = owned.find((other) => other.worn && other.id !== piece.id && other.equipType === piece.equipType)
   return { ok: true, takeOff: inSlot?.id ?? null }
 }
-
-export interface Bonuses {
-  atk: number
-  def: number
-  life: number
-}
-
-/** What the worn pieces add to attack, defence and life. */
-export function wornBonuses(worn: readonly { equipAtk: number; equipDef: number; equipLife: number }[]): Bonuses {
-  return worn.reduce((sum, piece) => ({ atk: sum.atk + piece.equipAtk, def: sum.def + piece.equipDef, life: sum.life + piece.equipLife }), { atk: 0, def: 0, life: 0 })
-}
