@@ -78,12 +78,19 @@ const figures: [string, number][] = []
 await page.goto(`${baseUrl}/#/myself`)
 await page.getByText(`角色名：${user.name}`).waitFor()
 // The observer must see a 100 ms task, or the figures below mean nothing.
-await page.evaluate(() => {
-  const start = performance.now()
-  while (performance.now() - start < 100) {
-    // busy on purpose
-  }
-})
+// A task of the page's own (a timer), as the screens' work is.
+await page.evaluate(
+  () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        const start = performance.now()
+        while (performance.now() - start < 100) {
+          // busy on purpose
+        }
+        resolve()
+      }, 0),
+    ),
+)
 const check = await longest(page)
 if (check <= BUDGET_MS) throw new Error(`the long-task observer missed a 100 ms task (saw ${check} ms)`)
 
