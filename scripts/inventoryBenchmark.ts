@@ -142,6 +142,9 @@ const both = ({ shown, complete, afterReply }: Timing) =>
 const rows: [string, string][] = []
 
 async function measureScreen(name: string, route: string, listPath: string, cellSelector: string, count: number, tabSelector: string, tabCount: number) {
+  // The first open comes after the hub has settled, as a player's tap on the menu does; the hub
+  // fetches its menu's screens while it is idle.
+  await page.waitForLoadState('networkidle')
   rows.push([`${name}: open (first)`, both(await timed(page, route, cellSelector, count, listPath))])
   // Later opens find the screen's code cached: the medians of five, after the hub has settled.
   const again: Timing[] = []

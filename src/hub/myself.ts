@@ -43,6 +43,11 @@ export const OPEN_FEATURES: readonly Feature[] = [
   { title: '签到', icon: 'calendar-o', target: 'signIn' },
 ]
 
+/** The screens the menu opens, in the menu's order. */
+export const MENU_SCREENS: readonly RouteName[] = OPEN_FEATURES.flatMap((feature) =>
+  typeof feature.target === 'object' && 'screen' in feature.target ? [feature.target.screen] : [],
+)
+
 export const CLOSED_FEATURES: readonly Feature[] = [
   { title: '灵根', icon: 'flower-o', target: 'notOpen' },
   { title: '血脉', icon: 'like-o', target: 'notOpen' },

@@ -94,3 +94,9 @@ export function buildRoutes(): RouteRecordRaw[] {
     { path: '/:unknown(.*)*', name: 'error', component: () => import('./NotFound.vue') },
   ]
 }
+
+/** Loads a hub screen's files without opening it; a failure is left for the real opening. */
+export function preloadScreen(name: RouteName): Promise<unknown> {
+  if (!(name in shellScreens)) return Promise.resolve()
+  return shellScreens[name as ShellScreen]().catch(() => undefined)
+}
