@@ -7,7 +7,7 @@ import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull } from './records'
+import { replyOrNull } from './requests'
 
 export const HALL_NOTICE = '宗门暂未开发完毕，部分功能无法使用'
 

@@ -6,7 +6,7 @@ import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull, useTapSpinner } from './records'
+import { replyOrNull, useTapSpinner } from './requests'
 
 export const NO_CONNECTION = '无法连接至服务器'
 export const RANKING_HELP = '排行榜每十分钟更新一次，筑基之下无法上榜'

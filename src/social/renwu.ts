@@ -5,7 +5,7 @@ import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull } from './records'
+import { replyOrNull } from './requests'
 
 export const NO_TASKS = '你没有接取过的任务'
 export const LEVEL_TOO_LOW = '你的境界达不到任务最低要求'
