@@ -1,4 +1,5 @@
 import { AdminError, runAdminCommand } from './adminCommands'
+import { systemClock } from './clock'
 import { openDatabase } from './db'
 import { loadSettings } from './settings'
 
@@ -6,7 +7,7 @@ import { loadSettings } from './settings'
 try {
   const db = openDatabase(loadSettings().dbFile)
   try {
-    process.stdout.write(`${runAdminCommand(db, process.argv.slice(2), Date.now())}\n`)
+    process.stdout.write(`${runAdminCommand(db, process.argv.slice(2), systemClock())}\n`)
   } finally {
     db.close()
   }

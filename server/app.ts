@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
+import { systemClock } from './clock'
 import { createStore, type Db } from './db'
 import { createHoldings } from './holdings'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
@@ -42,7 +43,7 @@ export interface AppOptions {
 }
 
 /** The HTTP API of the game server, ready to listen or to be injected into. */
-export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, now = systemClock, random = Math.random, logger = false }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
   const limits = connectionLimits(settings)
   const app = Fastify({

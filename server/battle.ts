@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
+import { systemClock } from './clock'
 import { createCombatRecords } from './combatRecords'
 import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
 import { itemById } from './content/items'
@@ -76,7 +77,7 @@ interface Fight {
 }
 
 /** Listens for battle sockets; connections elsewhere are turned away at the handshake. */
-export function openBattleSocket({ host, port, db, settings, limits, now = Date.now, random = Math.random }: BattleOptions): Promise<BattleSocket> {
+export function openBattleSocket({ host, port, db, settings, limits, now = systemClock, random = Math.random }: BattleOptions): Promise<BattleSocket> {
   const cipher = new Cipher(settings.transportKey)
   const store = createStore(db, { now, sessionDays: settings.sessionDays })
   const holdings = createHoldings(db)

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { systemClock, type Clock } from './clock'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
 import { equipmentById } from './content/equipment'
 import { seedRivals } from './content/rivals'
@@ -13,7 +14,7 @@ export type Db = Database.Database
  * `user_version` records how many have run. Never edit a migration that has shipped:
  * add a new one.
  */
-const MIGRATIONS: ((db: Db) => void)[] = [
+const MIGRATIONS: ((db: Db, now: number) => void)[] = [
   (db) => {
     // Players, their sessions and the world channel's messages.
     db.exec(`
@@ -69,10 +70,9 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `)
   },
-  (db) => {
+  (db, now) => {
     // The world's own herald speaks the system messages; it can never log in
     // (its hash is no scrypt hash) and its account name is too short to register.
-    const now = Date.now()
     const h = SYSTEM_HERALD
     db.prepare(
       `INSERT INTO players (uid, username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
@@ -132,7 +132,7 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       CREATE INDEX kills_by_time ON kills(killed_at);
     `)
   },
-  (db) => {
+  (db, now) => {
     // The market's daily sales and each player's daily purchases, friend requests, and the
     // seeded rivals of the player card and the duel.
     db.exec(`
@@ -161,7 +161,7 @@ const MIGRATIONS: ((db: Db) => void)[] = [
     seedRivals(db, (equipId) => {
       const piece = equipmentById(equipId)
       return { atk: piece?.equipAtk ?? 0, def: piece?.equipDef ?? 0, life: piece?.equipLife ?? 0 }
-    }, Date.now())
+    }, now)
   },
   (db) => {
     // Production: herb plots, tavern cooldowns, the daily mine tally and small-world stays.
@@ -212,7 +212,7 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       CREATE INDEX sessions_by_last_use ON sessions(last_used_at);
     `)
   },
-  (db) => {
+  (db, now) => {
     // Friends, tasks, gift codes, the index of sect members and the world's seeded
     // cultivators. friend_requests exists already (from the market migration above), so
     // of it only the index is new.
@@ -256,7 +256,7 @@ const MIGRATIONS: ((db: Db) => void)[] = [
 
       CREATE INDEX players_by_club ON players(club, level);
     `)
-    seedSocialWorld(db, Date.now())
+    seedSocialWorld(db, now)
   },
   (db) => {
     // Combat: fights begun (every so many asks for the human verification), realm runs
@@ -289,11 +289,11 @@ const MIGRATIONS: ((db: Db) => void)[] = [
   },
 ]
 
-export function migrate(db: Db): void {
+export function migrate(db: Db, now: number = systemClock()): void {
   const applied = db.pragma('user_version', { simple: true }) as number
   for (let version = applied; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      MIGRATIONS[version](db)
+      MIGRATIONS[version](db, now)
       db.pragma(`user_version = ${version + 1}`)
     })()
   }
@@ -334,7 +334,7 @@ class Damage extends Error {}
  * one. Any failure is one line that names the file, and a damaged database is refused
  * before it can answer a request.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, now: Clock = systemClock): Db {
   let db: Db | undefined
   try {
     if (file !== ':memory:') ensureFolder(path.dirname(file))
@@ -344,7 +344,7 @@ export function openDatabase(file: string): Db {
     db.pragma('busy_timeout = 5000')
     const problems = integrityProblems(db)
     if (problems.length > 0) throw new Damage(problems[0])
-    migrate(db)
+    migrate(db, now())
     return db
   } catch (error) {
     db?.close()
@@ -434,7 +434,7 @@ export interface StoreOptions {
 }
 
 /** Every query the server runs, prepared once. */
-export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: Date.now, sessionDays: 30 }) {
+export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: systemClock, sessionDays: 30 }) {
   const sessionLifetime = sessionDays * DAY_MS
   const q = {
     playerByUid: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE uid = ?'),

@@ -24,6 +24,7 @@ describe('readSettings', () => {
       chatMaxLength: 100,
       chatIntervalSeconds: 10,
       giftCodes: DEFAULT_GIFT_CODES,
+      clockSpeed: 1,
       plantMinuteMs: 60000,
       stoneCooldownS: 300,
       wineCooldownS: 3600,
@@ -55,8 +56,19 @@ describe('readSettings', () => {
     ['gift codes that are no JSON', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{JILAN' }, /GIFT_CODES/],
     ['a gift of a fractional item count', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{"A":{"items":[{"itemId":1,"num":0.5}]}}' }, /GIFT_CODES/],
     ['a growth minute that is no whole number', { VITE_TRANSPORT_KEY: KEY, PLANT_MINUTE_MS: '1.5' }, /PLANT_MINUTE_MS/],
+    ['a clock standing still', { VITE_TRANSPORT_KEY: KEY, CLOCK_SPEED: '0' }, /CLOCK_SPEED/],
+    ['a clock running backwards', { VITE_TRANSPORT_KEY: KEY, CLOCK_SPEED: '-2' }, /CLOCK_SPEED/],
+    ['a clock faster than ten thousand times', { VITE_TRANSPORT_KEY: KEY, CLOCK_SPEED: '20000' }, /CLOCK_SPEED must be at most 10000/],
   ])('refuses to start with %s', (_case, env, reason) => {
     expect(() => readSettings(env)).toThrow(reason)
+  })
+
+  it.each([
+    ['60', 60],
+    ['2.5', 2.5],
+    ['10000', 10000],
+  ])('reads a clock speed of %s', (text, speed) => {
+    expect(readSettings({ VITE_TRANSPORT_KEY: KEY, CLOCK_SPEED: text }).clockSpeed).toBe(speed)
   })
 })
 

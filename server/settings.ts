@@ -39,6 +39,11 @@ export interface Settings {
   chatIntervalSeconds: number
   /** Gift codes and what each gives. */
   giftCodes: Readonly<Record<string, GiftReward>>
+  /**
+   * How many times faster than the machine's time the game's clock runs (benchmarks and
+   * development only): meditation, cooldowns, growth, stays and days all pass sooner.
+   */
+  clockSpeed: number
   /** Milliseconds in one minute of herb growth (short in journeys, so a seed ripens quickly). */
   plantMinuteMs: number
   /** Seconds before the same player may open the same kind of stone again. */
@@ -130,6 +135,15 @@ function readGiftCodes(env: Env): Readonly<Record<string, GiftReward>> {
   return parsed as Record<string, GiftReward>
 }
 
+/** The fastest the game's clock may run: a day then still lasts over eight seconds. */
+const MAX_CLOCK_SPEED = 10_000
+
+function readClockSpeed(env: Env): number {
+  const speed = readNumber(env, 'CLOCK_SPEED', 1, { fractions: true })
+  if (speed > MAX_CLOCK_SPEED) throw new Error(`CLOCK_SPEED must be at most ${MAX_CLOCK_SPEED}, got "${env.CLOCK_SPEED?.trim()}"`)
+  return speed
+}
+
 function inRepo(file: string): string {
   return path.isAbsolute(file) ? file : path.resolve(REPO_ROOT, file)
 }
@@ -165,6 +179,7 @@ export function readSettings(env: Env): Settings {
     chatMaxLength: readNumber(env, 'CHAT_MAX_LENGTH', 100, { least: 1 }),
     chatIntervalSeconds: readNumber(env, 'CHAT_INTERVAL_SECONDS', 10),
     giftCodes: readGiftCodes(env),
+    clockSpeed: readClockSpeed(env),
     plantMinuteMs: Math.max(1, readNumber(env, 'PLANT_MINUTE_MS', 60000)),
     stoneCooldownS: readNumber(env, 'STONE_COOLDOWN_S', 300),
     wineCooldownS: readNumber(env, 'WINE_COOLDOWN_S', 3600),

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { gameClock } from './clock'
 import { openBattleSocket } from './battle'
 import { connectionLimits } from './connectionLimits'
 import { openDatabase } from './db'
@@ -47,8 +48,9 @@ function displayHost(host: string): string {
 
 /** Database, HTTP API with the built client, and the battle socket, all listening. */
 export async function startGameServer(settings: Settings): Promise<RunningServer> {
-  const db = openDatabase(settings.dbFile)
-  const app = buildApp({ db, settings, logger: { level: settings.logLevel } })
+  const now = gameClock(settings.clockSpeed)
+  const db = openDatabase(settings.dbFile, now)
+  const app = buildApp({ db, settings, now, logger: { level: settings.logLevel } })
   try {
     await securityHeaders(app, settings)
     // Without a build the API still runs: handy while only the server is worked on.
@@ -61,7 +63,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   }
   let battle
   try {
-    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings, limits: connectionLimits(settings) })
+    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings, limits: connectionLimits(settings), now })
   } catch (error) {
     await app.close()
     db.close()
