@@ -43,14 +43,14 @@ describe('the server on a fast clock', () => {
       api.body({ username: 'fastclock01', password: 'secret_pass1', name: '快钟道人' }),
     )
     expect(registered.code).toBe(200)
-    session.storeSession(registered.data, '')
-    const uid = registered.data.uid
-    const exp = async () => (await api.get<User>(api.path('/api/v1/user/get', { uid }))).data.exp
+    const player = registered.data!
+    session.storeSession(player, '')
+    const exp = async () => (await api.get<User>(api.path('/api/v1/user/get', { uid: player.uid }))).data?.exp
 
     expect(await exp()).toBe(0)
     // 300 000 ms of game time are 1000 ms of the machine's.
     await new Promise((resolve) => setTimeout(resolve, 1250))
-    expect(await exp()).toBe(registered.data.mexp)
+    expect(await exp()).toBe(player.mexp)
   })
 })
 
