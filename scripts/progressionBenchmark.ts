@@ -1,0 +1,68 @@
+/**
+ * `npm run bench:progression`: starts the development server on free ports with a fresh
+ * database and a fast game clock, lets a scripted newcomer play it through the API and the
+ * battle socket, and prints per realm reached: game minutes, fights won and lost, spirit
+ * stones earned and spent, and the first thing that blocked it.
+ *
+ * Its own settings: BENCH_CLOCK_SPEED (60: the server's clock runs that many times
+ * faster), BENCH_TAP_SECONDS (1.5 game seconds per tap), BENCH_TARGET_LEVEL (12),
+ * BENCH_GAME_HOURS (4: it gives up after that much game time) and BENCH_WALL_MINUTES (5).
+ */
+import { startDevServer, type DevServer } from '../e2e/devServer'
+import { readDotEnv } from '../e2e/dotenv'
+import { Newcomer } from './bench/newcomer'
+import { realmTable } from './bench/progressLedger'
+
+function setting(name: string, fallback: number): number {
+  const text = process.env[name]?.trim()
+  if (!text) return fallback
+  const value = Number(text)
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${text}"`)
+  return value
+}
+
+const speed = setting('BENCH_CLOCK_SPEED', 60)
+const tapMs = setting('BENCH_TAP_SECONDS', 1.5) * 1000
+const targetLevel = setting('BENCH_TARGET_LEVEL', 12)
+const gameLimitMs = setting('BENCH_GAME_HOURS', 4) * 60 * 60_000
+const wallLimitMs = setting('BENCH_WALL_MINUTES', 5) * 60_000
+
+let server: DevServer | undefined
+let exitCode = 0
+try {
+  // Every fight is a fight: no human verification cut-off beyond the usual, no other change.
+  server = await startDevServer({ CLOCK_SPEED: String(speed), LOG_LEVEL: 'silent' })
+  console.log(`Game clock ×${speed}; one tap = ${tapMs / 1000} game s; target level ${targetLevel}`)
+  const player = new Newcomer({
+    baseUrl: server.baseUrl,
+    socketBase: `ws://127.0.0.1:${server.socketPort}`,
+    transportKey: readDotEnv().VITE_TRANSPORT_KEY ?? '',
+    speed,
+    tapMs,
+    targetLevel,
+    gameLimitMs,
+    wallLimitMs,
+    log: (line) => console.log(line),
+  })
+  const result = await player.run()
+  console.log('')
+  console.log(realmTable(result.ledger.rows()))
+  console.log('')
+  const gameMinutes = (result.gameMs / 60_000).toFixed(1)
+  console.log(`Reached ${result.levelName} (level ${result.reachedLevel}) after ${gameMinutes} game minutes (${(result.wallMs / 1000).toFixed(0)} s of wall time).`)
+  console.log(`Main line finished, in order: ${result.mainLine.length > 0 ? result.mainLine.join(' → ') : 'none'}`)
+  console.log(`Main line still open: ${result.mainLineOpen ?? 'none'}`)
+  const whole = result.reachedLevel >= targetLevel && result.mainLineOpen === null
+  const blocked = result.ledger.rows().some((row) => row.blocker !== null)
+  console.log(
+    whole && !blocked
+      ? 'The world is whole: the newcomer reached the target through the main line without being blocked.'
+      : `The world is not whole yet: ${result.stopped ?? (result.mainLineOpen !== null ? `the main line stopped at ${result.mainLineOpen}` : 'the newcomer was blocked on the way (see the table)')}.`,
+  )
+} catch (error) {
+  console.log(`The progression benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
+  exitCode = 1
+} finally {
+  await server?.stop()
+}
+process.exit(exitCode)
