@@ -16,7 +16,6 @@ function stateOf(row: EquipmentRow): PieceState {
 // Wearing changes only which pieces are worn: the player's figures count them when read
 // (strengthOf in server/players.ts).
 export function equipRoutes(app: FastifyInstance, { cipher, store, holdings }: RouteContext): void {
-
   // Every piece the player holds, worn ones too.
   route(app, cipher, 'GET', '/api/v1/equip/list', (request) => {
     const session = ownQuerySession(request, cipher, store)
