@@ -612,7 +612,7 @@ export class Newcomer {
       socket.on('error', () => settle({ kind: 'dropped', msg: 'the socket failed' }))
     })
     await this.tap() // the settlement's alert
-    if (outcome.kind === 'won' || outcome.kind === 'lost') this.ledger.fight(outcome.kind === 'won')
+    if (outcome.kind === 'won' || outcome.kind === 'lost') this.ledger.fight(monster.monsterName, outcome.kind === 'won')
     // "获得经验…、灵石…" comes with every win; a second "获得" names a drop.
     if (outcome.kind === 'won' && (outcome.msg.match(/获得/g) ?? []).length > 1) this.bagDirty = true
     if (outcome.kind === 'lost') {

@@ -15,6 +15,8 @@ export interface RealmRow {
   lost: number
   earned: number
   paid: number
+  /** Fights per monster name, in this realm. */
+  foes: Record<string, number>
   /** The first thing that blocked the player in this realm, or null. */
   blocker: string | null
 }
@@ -33,7 +35,7 @@ export class ProgressLedger {
   realm(level: number, levelName: string, at: number): void {
     if (this.current?.level === level) return
     this.close(at)
-    this.realms.push({ level, levelName, reachedAt: at - this.start, spent: 0, won: 0, lost: 0, earned: 0, paid: 0, blocker: null })
+    this.realms.push({ level, levelName, reachedAt: at - this.start, spent: 0, won: 0, lost: 0, earned: 0, paid: 0, foes: {}, blocker: null })
   }
 
   /** The purse as last seen: a rise counts as earned, a fall as paid, in the current realm. */
@@ -46,11 +48,12 @@ export class ProgressLedger {
     this.money = money
   }
 
-  fight(won: boolean): void {
+  fight(monsterName: string, won: boolean): void {
     const row = this.current
     if (row === undefined) return
     if (won) row.won += 1
     else row.lost += 1
+    row.foes[monsterName] = (row.foes[monsterName] ?? 0) + 1
   }
 
   /** Keeps only the first blocker of each realm. */
@@ -72,15 +75,23 @@ export class ProgressLedger {
 
 const minutes = (ms: number) => (ms / 60_000).toFixed(1)
 
+/** The monster fought most in a realm, with its share of the realm's fights. */
+export function mostFought(row: RealmRow): string {
+  const entries = Object.entries(row.foes).sort((a, b) => b[1] - a[1])
+  if (entries.length === 0) return '—'
+  const total = entries.reduce((sum, [, n]) => sum + n, 0)
+  return `${entries[0][0]} ${entries[0][1]}/${total}`
+}
+
 /** The rows as a Markdown table, the form the README keeps. */
 export function realmTable(rows: readonly RealmRow[]): string {
   const lines = [
-    '| level | realm | reached at (game min) | minutes in it | fights won | fights lost | stones earned | stones spent | first blocker |',
-    '|---:|---|---:|---:|---:|---:|---:|---:|---|',
+    '| level | realm | reached at (game min) | minutes in it | fights won | fights lost | most fought | stones earned | stones spent | first blocker |',
+    '|---:|---|---:|---:|---:|---:|---|---:|---:|---|',
   ]
   for (const row of rows) {
     lines.push(
-      `| ${row.level} | ${row.levelName} | ${minutes(row.reachedAt)} | ${minutes(row.spent)} | ${row.won} | ${row.lost} | ${row.earned} | ${row.paid} | ${row.blocker ?? '—'} |`,
+      `| ${row.level} | ${row.levelName} | ${minutes(row.reachedAt)} | ${minutes(row.spent)} | ${row.won} | ${row.lost} | ${mostFought(row)} | ${row.earned} | ${row.paid} | ${row.blocker ?? '—'} |`,
     )
   }
   return lines.join('\n')
