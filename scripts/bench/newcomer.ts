@@ -12,7 +12,20 @@
 import WebSocket from 'ws'
 import { ApiClient } from '../../src/core/api'
 import { TransportCipher } from '../../src/core/cipher'
-import type { BagItem, Equipment, Monster, Place, SeedRecord, SessionUser, Skill, StoreGoods, TaskRecord, User, WornEquipment } from '../../src/core/contract'
+import type {
+  BagItem,
+  Equipment,
+  Monster,
+  Place,
+  SeedRecord,
+  SessionUser,
+  Skill,
+  StoreGoods,
+  SynthesisRecipe,
+  TaskRecord,
+  User,
+  WornEquipment,
+} from '../../src/core/contract'
 import { FIGHT_LOST, FIGHT_WON, PLOT_FIELDS } from '../../src/core/contract'
 import { MemoryStorage, SessionStore } from '../../src/core/session'
 import { MemoryVault } from '../../src/core/vault'
@@ -20,7 +33,7 @@ import { register } from '../../src/account/api'
 import { BATTLE_PATH, getMapList, getMonsterList, getPlaceInfo, getSkills } from '../../src/combat/api'
 import { clock as qianDao, getUser, tuPo as breach } from '../../src/hub/api'
 import { buy, getEquipList, getMyCyst, getStoreList, getWearing, useItem, wear } from '../../src/inventory/api'
-import { getPlants, getSeeds, pickAll, sow } from '../../src/production/api'
+import { getPlants, getSeeds, pickAll, sow, synthesis, synthesisList } from '../../src/production/api'
 import { acceptTask, finishTask, getMyTasks, getTaskList } from '../../src/social/api'
 import { ProgressLedger } from './progressLedger'
 
@@ -145,6 +158,9 @@ export class Newcomer {
   private readonly refusedTasks = new Map<number, number>()
   private lastSignInTry = -Infinity
   private lastShopping = -Infinity
+  /** When the market last refused an item (today's limit, say); tried again an hour later. */
+  private readonly buyRefused = new Map<string, number>()
+  private recipes: SynthesisRecipe[] = []
   private bagDirty = true
 
   constructor(private readonly options: NewcomerOptions) {
@@ -460,25 +476,53 @@ export class Newcomer {
   /** Works towards a collecting task; false when it sees no way to get the item. */
   private async collect(task: TaskRecord): Promise<boolean> {
     const item = task.taskItemName ?? ''
-    const need = task.taskNum - this.bagCount(item)
-    if (need <= 0) return (await this.handIn(task)).ok
+    if (this.bagCount(item) >= task.taskNum) return (await this.handIn(task)).ok
+    const why: string[] = []
+    if (await this.obtain(item, task.taskNum, why)) return true
+    this.block(`${task.taskName} needs ${task.taskNum} ${item}: ${why.join('; ')}`)
+    return false
+  }
+
+  /**
+   * One step towards holding `need` of an item: buy it, hunt a monster that drops it, grow
+   * it, or refine it from a recipe whose materials it gathers the same way. False, with the
+   * reasons, when none of these is open to it.
+   */
+  private async obtain(item: string, need: number, why: string[], depth = 0): Promise<boolean> {
+    const missing = need - this.bagCount(item)
+    if (missing <= 0) return false
+    if (await this.buyFor(item, missing)) return true
     const droppers = [...this.monsters.values()].filter((s) => s.monster.itemName === item)
     const dropper = droppers.filter((s) => this.beatable(s)).sort((a, b) => b.monster.probability - a.monster.probability)[0]
     if (dropper !== undefined) {
       await this.fight(dropper)
       return true
     }
-    if (await this.buyFor(item, need)) return true
+    if (droppers.length > 0) why.push(`${droppers.map((s) => s.monster.monsterName).join('、')} drop ${item} but it cannot beat them`)
     if (await this.grow(item)) return true
-    const why =
-      droppers.length > 0
-        ? `${droppers.map((s) => s.monster.monsterName).join('、')} drop it but it cannot beat them`
-        : 'no monster in reach drops it and the market does not sell it'
-    this.block(`${task.taskName} needs ${task.taskNum} ${item}: ${why}`)
+    if (depth < 2) {
+      if (this.recipes.length === 0) this.recipes = listOf<SynthesisRecipe>((await synthesisList(this.api)).data)
+      for (const recipe of this.recipes.filter((r) => r.type === 0 && r.itemInfo?.itemName === item)) {
+        const materials = recipe.items ?? []
+        const short = materials.find((m) => this.bagCount(m.itemInfo?.itemName ?? '') < m.num)
+        if (short === undefined) {
+          await this.tap(3)
+          const reply = await synthesis(this.api, this.uid, recipe.id)
+          this.options.log(`  refined ${item}: ${reply.msg}`)
+          this.bag = listOf<BagItem>((await getMyCyst(this.api, this.uid)).data)
+          if (reply.code === 200) return true
+          why.push(`refining ${item} refused: ${reply.msg}`)
+          continue
+        }
+        if (await this.obtain(short.itemInfo?.itemName ?? '', short.num, why, depth + 1)) return true
+      }
+    }
+    if (why.length === 0 || depth === 0) why.push(`no way to get ${item} (no offer, no dropping monster it can beat, no seed, no recipe it can fill)`)
     return false
   }
 
   private async buyFor(item: string, need: number): Promise<boolean> {
+    if (this.gameNow() - (this.buyRefused.get(item) ?? -Infinity) < HOUR_MS) return false
     this.store = listOf<StoreGoods>((await getStoreList(this.api)).data)
     const offer = this.store.find((goods) => goods.itemName === item && goods.num > 0)
     if (offer === undefined) return false
@@ -487,6 +531,7 @@ export class Newcomer {
     await this.tap(3)
     const reply = await buy(this.api, this.uid, offer.storeId, n)
     this.options.log(`  bought ${n} ${item}: ${reply.msg}`)
+    if (reply.code !== 200) this.buyRefused.set(item, this.gameNow())
     this.bagDirty = true
     await this.observe()
     await this.readTasks()
