@@ -52,13 +52,15 @@ try {
   console.log(`Reached ${result.levelName} (level ${result.reachedLevel}) after ${gameMinutes} game minutes (${(result.wallMs / 1000).toFixed(0)} s of wall time).`)
   console.log(`Main line finished, in order: ${result.mainLine.length > 0 ? result.mainLine.join(' → ') : 'none'}`)
   console.log(`Main line still open: ${result.mainLineOpen ?? 'none'}`)
-  const whole = result.reachedLevel >= targetLevel && result.mainLineOpen === null
-  const blocked = result.ledger.rows().some((row) => row.blocker !== null)
-  console.log(
-    whole && !blocked
-      ? 'The world is whole: the newcomer reached the target through the main line without being blocked.'
-      : `The world is not whole yet: ${result.stopped ?? (result.mainLineOpen !== null ? `the main line stopped at ${result.mainLineOpen}` : 'the newcomer was blocked on the way (see the table)')}.`,
-  )
+  console.log(`Main line held up on the way: ${result.mainLineBlocks.length > 0 ? result.mainLineBlocks.join(', ') : 'never'}`)
+  const whole = result.reachedLevel >= targetLevel && result.mainLineOpen === null && result.mainLineBlocks.length === 0
+  let verdict = 'the world is whole: the newcomer reached the target level through the main line without being held up.'
+  if (!whole) {
+    if (result.stopped !== null) verdict = `the world is not whole yet: ${result.stopped}.`
+    else if (result.mainLineOpen !== null) verdict = `the world is not whole yet: the main line stopped at ${result.mainLineOpen}.`
+    else verdict = `the world is not whole yet: the main line held the newcomer up at ${result.mainLineBlocks.join(', ')}.`
+  }
+  console.log(`Verdict: ${verdict}`)
 } catch (error) {
   console.log(`The progression benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
   exitCode = 1

@@ -63,6 +63,8 @@ export interface NewcomerResult {
   wallMs: number
   /** Main-line tasks finished, in the order finished. */
   mainLine: string[]
+  /** Main-line tasks that held the player up on the way, finished later or not. */
+  mainLineBlocks: string[]
   /** The main-line task standing open at the end, and why, or null when none is open. */
   mainLineOpen: string | null
   /** Why the run ended before the target, or null. */
@@ -143,6 +145,8 @@ export class Newcomer {
   private tasksTaken: TaskRecord[] = []
   private board: TaskRecord[] = []
   private readonly mainLine: string[] = []
+  /** Main-line tasks that held the player up at some point. */
+  private readonly mainLineBlocks: string[] = []
 
   /** Losses per monster in the current realm. */
   private losses = new Map<number, number>()
@@ -184,10 +188,12 @@ export class Newcomer {
     return this.user.uid
   }
 
-  private block(reason: string): void {
+  /** Notes what holds the player up; a main-line task held up is remembered apart. */
+  private block(reason: string, task?: TaskRecord): void {
     const before = this.ledger.rows().at(-1)?.blocker
     this.ledger.blocked(reason)
     if (before === null) this.options.log(`  blocked: ${reason}`)
+    if (task?.taskType === 0 && !this.mainLineBlocks.includes(task.taskName)) this.mainLineBlocks.push(task.taskName)
   }
 
   async run(): Promise<NewcomerResult> {
@@ -237,6 +243,7 @@ export class Newcomer {
       gameMs: this.gameNow(),
       wallMs: Date.now() - this.wallStart,
       mainLine: this.mainLine,
+      mainLineBlocks: this.mainLineBlocks,
       mainLineOpen: this.openMainTask(),
       stopped,
     }
@@ -388,7 +395,7 @@ export class Newcomer {
         continue
       }
       this.refusedTasks.set(task.taskId, this.user.level)
-      if (task.taskType === 0) this.block(`could not take ${task.taskName}: ${reply.msg}`)
+      if (task.taskType === 0) this.block(`could not take ${task.taskName}: ${reply.msg}`, task)
     }
     await this.readTasks()
     for (const task of this.pursued()) {
@@ -479,7 +486,7 @@ export class Newcomer {
     if (this.bagCount(item) >= task.taskNum) return (await this.handIn(task)).ok
     const why: string[] = []
     if (await this.obtain(item, task.taskNum, why)) return true
-    this.block(`${task.taskName} needs ${task.taskNum} ${item}: ${why.join('; ')}`)
+    this.block(`${task.taskName} needs ${task.taskNum} ${item}: ${why.join('; ')}`, task)
     return false
   }
 
@@ -491,7 +498,7 @@ export class Newcomer {
   private async obtain(item: string, need: number, why: string[], depth = 0): Promise<boolean> {
     const missing = need - this.bagCount(item)
     if (missing <= 0) return false
-    if (await this.buyFor(item, missing)) return true
+    if (await this.buyFor(item, missing, why)) return true
     const droppers = [...this.monsters.values()].filter((s) => s.monster.itemName === item)
     const dropper = droppers.filter((s) => this.beatable(s)).sort((a, b) => b.monster.probability - a.monster.probability)[0]
     if (dropper !== undefined) {
@@ -517,17 +524,28 @@ export class Newcomer {
         if (await this.obtain(short.itemInfo?.itemName ?? '', short.num, why, depth + 1)) return true
       }
     }
-    if (why.length === 0 || depth === 0) why.push(`no way to get ${item} (no offer, no dropping monster it can beat, no seed, no recipe it can fill)`)
+    if (why.length === 0) why.push(`nothing in reach yields ${item}: no market offer, no monster it can beat drops it, no seed, no recipe`)
     return false
   }
 
-  private async buyFor(item: string, need: number): Promise<boolean> {
-    if (this.gameNow() - (this.buyRefused.get(item) ?? -Infinity) < HOUR_MS) return false
+  /** Buys what it needs of an item when the market has it and the purse allows; the reason why not goes to `why`. */
+  private async buyFor(item: string, need: number, why: string[] = []): Promise<boolean> {
+    if (this.gameNow() - (this.buyRefused.get(item) ?? -Infinity) < HOUR_MS) {
+      why.push(`the market refused ${item} within the hour`)
+      return false
+    }
     this.store = listOf<StoreGoods>((await getStoreList(this.api)).data)
-    const offer = this.store.find((goods) => goods.itemName === item && goods.num > 0)
+    const offer = this.store.find((goods) => goods.itemName === item)
     if (offer === undefined) return false
+    if (offer.num < 1) {
+      why.push(`the market's ${item} is sold out today`)
+      return false
+    }
     const n = Math.min(need, offer.num, offer.restrict > 0 ? offer.restrict : need, Math.floor(this.user.money / Math.max(offer.price, 1)))
-    if (n < 1) return false
+    if (n < 1) {
+      why.push(`${item} costs ${offer.price} stones and it holds ${this.user.money}`)
+      return false
+    }
     await this.tap(3)
     const reply = await buy(this.api, this.uid, offer.storeId, n)
     this.options.log(`  bought ${n} ${item}: ${reply.msg}`)
@@ -578,7 +596,7 @@ export class Newcomer {
     const quarry = known !== undefined ? this.monsters.get(known) : named
     if (quarry !== undefined) {
       if (!this.beatable(quarry)) {
-        this.block(`${task.taskName} asks for ${quarry.monster.monsterName} (${quarry.placeName}), which it cannot beat`)
+        this.block(`${task.taskName} asks for ${quarry.monster.monsterName} (${quarry.placeName}), which it cannot beat`, task)
         return false
       }
       return this.huntWith(task, quarry)
@@ -588,7 +606,7 @@ export class Newcomer {
     this.huntMisses.set(task.taskId, misses)
     const next = this.candidates().find((s) => !misses.has(s.monster.monsterId))
     if (next === undefined) {
-      this.block(`${task.taskName} (${task.taskInfo}): no monster it can beat counts towards it`)
+      this.block(`${task.taskName} (${task.taskInfo}): no monster it can beat counts towards it`, task)
       return false
     }
     return this.huntWith(task, next)
