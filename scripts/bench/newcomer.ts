@@ -165,6 +165,8 @@ export class Newcomer {
   /** When the market last refused an item (today's limit, say); tried again an hour later. */
   private readonly buyRefused = new Map<string, number>()
   private recipes: SynthesisRecipe[] = []
+  /** Set while gathering when the market has a missing item but cannot sell it now. */
+  private marketWait = false
   private bagDirty = true
 
   constructor(private readonly options: NewcomerOptions) {
@@ -434,7 +436,9 @@ export class Newcomer {
   private openMainTask(): string | null {
     const open = this.tasksTaken.find((task) => task.taskType === 0 && task.taskStatus === 0)
     if (open !== undefined) return `${open.taskName} (taken, not finished)`
-    const offered = this.board.find((task) => task.taskType === 0 && (task.taskStatus === undefined || task.taskStatus === null))
+    const offered = this.board.find(
+      (task) => task.taskType === 0 && (task.taskStatus === undefined || task.taskStatus === null) && task.taskLevel <= this.user.level,
+    )
     return offered === undefined ? null : `${offered.taskName} (offered from ${offered.levelName})`
   }
 
@@ -485,8 +489,10 @@ export class Newcomer {
     const item = task.taskItemName ?? ''
     if (this.bagCount(item) >= task.taskNum) return (await this.handIn(task)).ok
     const why: string[] = []
+    this.marketWait = false
     if (await this.obtain(item, task.taskNum, why)) return true
-    this.block(`${task.taskName} needs ${task.taskNum} ${item}: ${why.join('; ')}`, task)
+    // The market has what is missing, only not now or not for this purse: a wait, not a hole in the world.
+    this.block(`${task.taskName} needs ${task.taskNum} ${item}: ${why.join('; ')}`, this.marketWait ? undefined : task)
     return false
   }
 
@@ -532,6 +538,7 @@ export class Newcomer {
   private async buyFor(item: string, need: number, why: string[] = []): Promise<boolean> {
     if (this.gameNow() - (this.buyRefused.get(item) ?? -Infinity) < HOUR_MS) {
       why.push(`the market refused ${item} within the hour`)
+      this.marketWait = true
       return false
     }
     this.store = listOf<StoreGoods>((await getStoreList(this.api)).data)
@@ -539,11 +546,13 @@ export class Newcomer {
     if (offer === undefined) return false
     if (offer.num < 1) {
       why.push(`the market's ${item} is sold out today`)
+      this.marketWait = true
       return false
     }
     const n = Math.min(need, offer.num, offer.restrict > 0 ? offer.restrict : need, Math.floor(this.user.money / Math.max(offer.price, 1)))
     if (n < 1) {
       why.push(`${item} costs ${offer.price} stones and it holds ${this.user.money}`)
+      this.marketWait = true
       return false
     }
     await this.tap(3)
