@@ -33,7 +33,7 @@ const BAG_ITEMS: ItemDef[] = [
   { id: 1, itemType: 0, itemName: '聚气丹', itemDesc: '凝聚天地灵气的丹药，服下可增加修为。', itemExp: 50 },
   { id: 2, itemType: 2, itemName: '延寿丹', itemDesc: '服下可延长寿元。', itemLife: 30 },
   { id: 3, itemType: 0, itemName: '玄元丹', itemDesc: '玄门秘制的丹药，服下可大增修为。', itemExp: 500 },
-  { id: 4, itemType: 1, itemName: '筑基丹', itemDesc: '传闻可助修士冲破瓶颈，药力尚未显现。练气四层的师兄正四处求购。' },
+  { id: 4, itemType: 1, itemName: '筑基丹', itemDesc: '传闻可助修士冲破瓶颈，药力尚未显现。青云门的执事每日收购。' },
   { id: 5, itemType: 3, itemName: '大力丸', itemDesc: '据说能增长气力，药性未明。黑风岭的武馆每日收购。' },
   { id: 6, itemType: 4, itemName: '灵玉', itemDesc: '蕴含灵气的玉石，修士间以之交易，炼器阁以之雕琢玉佩。' },
   { id: 7, itemType: 5, itemName: '妖兽内丹', itemDesc: '妖兽体内凝结的内丹，可用于提交任务，也可入药炼制凝神丹。' },
@@ -104,7 +104,7 @@ const PRODUCTION_ITEMS: ItemDef[] = [
 const SOCIAL_ITEMS: ItemDef[] = [
   { id: 301, itemType: 5, itemName: '凝露草', itemDesc: '清晨凝结灵露的小草，药童和引路道人都想要，可在药田中种出。' },
   { id: 302, itemType: 5, itemName: '历练令', itemDesc: '完成历练任务所得的令牌，记录着道友的功绩。' },
-  { id: 303, itemType: 5, itemName: '灵纹石', itemDesc: '天生灵纹的石头，是筑基时稳固根基之物。可由筑道石与蛇胆炼成，普通石头中也偶有所出。' },
+  { id: 303, itemType: 5, itemName: '灵纹石', itemDesc: '天生灵纹的石头，是筑基时稳固根基之物。可由筑道石与蛇胆炼成，普通石头中也偶有所出；炼器阁以之织就云纹法衣。' },
   { id: 304, itemType: 5, itemName: '宗门信物', itemDesc: '宗门长老赐下的信物，见之如见长老。' },
   { id: 305, itemType: 4, itemName: '神赐灵符', itemDesc: '神赐口谕所化的灵符，留作纪念。' },
 ]

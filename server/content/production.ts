@@ -51,6 +51,7 @@ export const RECIPES: readonly RecipeDef[] = [
   { id: 23, type: 1, probability: 60, materials: [{ itemId: 123, num: 2 }, { itemId: 221, num: 1 }], product: { equipId: 26 } },
   { id: 24, type: 1, probability: 70, materials: [{ itemId: 6, num: 2 }, { itemId: 220, num: 1 }], product: { equipId: 34 } },
   { id: 25, type: 1, probability: 50, materials: [{ itemId: 6, num: 3 }, { itemId: 15, num: 2 }, { itemId: 212, num: 1 }], product: { equipId: 37 } },
+  { id: 26, type: 1, probability: 50, materials: [{ itemId: 303, num: 2 }, { itemId: 221, num: 2 }], product: { equipId: 8 } },
 ]
 
 /** One small world: yields per minute, upkeep in immortal crystals per hour. */

@@ -62,14 +62,18 @@ function repeatableAt(level: number): Set<number> {
   return sourced
 }
 
-/** Whether an item serves for something: used from the bag, sown, forged or brewed with, handed in, or an entry to a realm. */
+/**
+ * Whether an item serves for something again and again: used from the bag, sown, forged or
+ * brewed with, handed in for a daily task, or an entry to a realm. A task done once is no
+ * lasting use: the next piece bought would be a pure loss.
+ */
 function hasUse(item: ItemDef): boolean {
   const used = useItem({ item, held: 1, n: 1, level: TOP_LEVEL, knownSkills: [], realmName: () => '' })
   if (used.ok && (used.kind !== 'exp' || used.exp > 0) && (used.kind !== 'lifespan' || used.days > 0)) return true
   if (item.itemType === 11 && item.herbId !== undefined && itemById(item.herbId) !== undefined) return true
   return (
     RECIPES.some((recipe) => recipe.materials.some((m) => m.itemId === item.id)) ||
-    TASKS.some((task) => task.goal.kind === 'collect' && task.goal.itemId === item.id) ||
+    TASKS.some((task) => task.taskType === 2 && task.goal.kind === 'collect' && task.goal.itemId === item.id) ||
     DUNGEONS.some((dungeon) => dungeon.entryItem?.itemId === item.id)
   )
 }
