@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import { useItem } from '../rules/itemUse'
 import { DUNGEONS, type DungeonDef } from './dungeons'
+import { equipmentById } from './equipment'
 import { ITEMS, itemById, type ItemDef } from './items'
 import { MONSTERS, monsterById, neighboursOf, PLACES, placeById, type MonsterDef } from './places'
 import { RECIPES, STONES, STONES_PER_CRYSTAL_SOLD, WORLD_LEVELS, WORLDS } from './production'
@@ -131,10 +132,26 @@ describe('the seeded world', () => {
         broken.push(`${task.taskName}：${monster?.monsterName ?? '无此妖兽'}不在可去之地`)
         continue
       }
+      if (monster!.level > task.taskLevel) broken.push(`${task.taskName}：${monster!.monsterName}的境界高于接取境界`)
       const place = placeById(monster!.mid)!
       if (!task.taskInfo.includes(monster!.monsterName) || !task.taskInfo.includes(place.mapName)) broken.push(`${task.taskName}：未写明${monster!.monsterName}与${place.mapName}`)
     }
     expect(broken).toEqual([])
+  })
+
+  it('names only items and pieces of equipment that exist', () => {
+    const items = [
+      ...TASKS.flatMap((task) => [task.award.itemId, ...(task.goal.kind === 'collect' ? [task.goal.itemId] : [])]),
+      ...RECIPES.flatMap((recipe) => [...recipe.materials.map((m) => m.itemId), ...('itemId' in recipe.product ? [recipe.product.itemId] : [])]),
+      ...STONES.flatMap((stone) => stone.outcomes.flatMap((outcome) => ('itemId' in outcome ? [outcome.itemId] : []))),
+      ...ITEMS.flatMap((item) => [...(item.herbId === undefined ? [] : [item.herbId]), ...(item.contents ?? []).map((c) => c.itemId)]),
+      ...OFFERS.map((offer) => offer.itemId),
+      ...DUNGEONS.flatMap((dungeon) => [...dungeon.rewardItems.map((r) => r.itemId), ...(dungeon.entryItem ? [dungeon.entryItem.itemId] : [])]),
+      ...MONSTERS.map((monster) => monster.dropItemId),
+    ]
+    expect(items.filter((id) => itemById(id) === undefined)).toEqual([])
+    const pieces = [...RECIPES.flatMap((recipe) => ('equipId' in recipe.product ? [recipe.product.equipId] : [])), ...DUNGEONS.flatMap((d) => d.rewardEquipIds)]
+    expect(pieces.filter((id) => equipmentById(id) === undefined)).toEqual([])
   })
 
   it('gives distinct items distinct names', () => {
@@ -152,8 +169,10 @@ describe('the seeded world', () => {
         continue
       }
       // An hour of meditation is twelve cycles; the world's upkeep is worth what its crystals sell for.
-      const meditation = 12 * REALMS[levels.maxLevel].mexp
-      if (world.worldExp * 60 <= meditation) poor.push(`${world.worldName}：每小时经验${world.worldExp * 60}，打坐${meditation}`)
+      for (let level = levels.minLevel; level <= levels.maxLevel; level++) {
+        const meditation = 12 * REALMS[level].mexp
+        if (world.worldExp * 60 <= meditation) poor.push(`${world.worldName}：每小时经验${world.worldExp * 60}，${REALMS[level].levelName}打坐${meditation}`)
+      }
       if (world.worldMoney * 60 < world.worldPayPmoney * STONES_PER_CRYSTAL_SOLD) poor.push(`${world.worldName}：灵石收益抵不上维持费用`)
     }
     expect(poor).toEqual([])
