@@ -69,7 +69,7 @@ function repeatableAt(level: number): Set<number> {
  * lasting use: the next piece bought would be a pure loss.
  */
 function hasUse(item: ItemDef): boolean {
-  const used = useItem({ item, held: 1, n: 1, level: TOP_LEVEL, knownSkills: [], realmName: () => '' })
+  const used = useItem({ item, held: 1, n: 1, level: TOP_LEVEL, knownSkills: [], realmName: () => '', itemName: nameOf })
   if (used.ok && (used.kind !== 'exp' || used.exp > 0) && (used.kind !== 'lifespan' || used.days > 0)) return true
   if (item.itemType === 11 && item.herbId !== undefined && itemById(item.herbId) !== undefined) return true
   return (
