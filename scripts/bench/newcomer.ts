@@ -212,8 +212,8 @@ export class Newcomer {
 
     let stopped: string | null = null
     await this.explore()
+    let realmLevel = this.user.level
     for (;;) {
-      const before = this.user.level
       await this.observe()
       if (this.user.level >= this.options.targetLevel) break
       if (this.gameNow() > this.options.gameLimitMs) {
@@ -224,7 +224,10 @@ export class Newcomer {
         stopped = `wall time limit of ${this.options.wallLimitMs / 60_000} min reached`
         break
       }
-      if (this.user.level !== before) await this.newRealm()
+      if (this.user.level !== realmLevel) {
+        realmLevel = this.user.level
+        await this.newRealm()
+      }
 
       await this.signIn()
       await this.shop()
@@ -261,7 +264,8 @@ export class Newcomer {
   }
 
   private async newRealm(): Promise<void> {
-    this.options.log(`${(this.gameNow() / 60_000).toFixed(1)} game min: ${this.user.levelName} (level ${this.user.level})`)
+    const { hp, atkBasis, defBasis } = this.user
+    this.options.log(`${(this.gameNow() / 60_000).toFixed(1)} game min: ${this.user.levelName} (level ${this.user.level}), 气血 ${hp}, 攻击 ${atkBasis}, 防御 ${defBasis}`)
     this.losses = new Map()
     this.unusable = new Set()
     this.bagDirty = true
