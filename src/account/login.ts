@@ -108,7 +108,7 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
     }
     if (reply.code !== 200) {
       loading.close()
-      void app.ui.alert(String(reply.msg ?? ''))
+      void app.ui.alert(reply.msg)
       return
     }
     const user = sessionOf(reply.data)

@@ -79,7 +79,7 @@ export function useRegister(app: AppContext, makeCode: () => CodeCheck = () => n
     }
     loading.close()
     if (reply.code !== 200) {
-      void app.ui.alert(String(reply.msg ?? ''))
+      void app.ui.alert(reply.msg)
       return
     }
     const user = sessionOf(reply.data)

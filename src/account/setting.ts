@@ -50,7 +50,7 @@ export function useSetting(app: AppContext) {
     } finally {
       changing = false
     }
-    void app.ui.alert(String(reply.msg ?? ''))
+    void app.ui.alert(reply.msg)
     oldPassword.value = ''
     newPassword.value = ''
     newPasswordAgain.value = ''

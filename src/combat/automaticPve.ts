@@ -73,7 +73,7 @@ export function useAutomaticPve(app: AppContext) {
     const reply = await ask(combatApi.getRealmMonsterCount(app.api, uid), () => void app.ui.confirm(COUNT_FAILED, { title: WARNING }))
     if (reply === null) return
     if (reply.code !== 200) {
-      void app.ui.confirm(shown(reply.msg), { title: NOTICE })
+      void app.ui.confirm(reply.msg, { title: NOTICE })
       return
     }
     const count = numberOf(reply.data)
@@ -99,11 +99,11 @@ export function useAutomaticPve(app: AppContext) {
     } else if (reply.code === RUN_CLEARED || reply.code === RUN_FALLEN) {
       stop()
       show(reply.data)
-      await app.ui.confirm(shown(reply.msg), { title: NOTICE })
+      await app.ui.confirm(reply.msg, { title: NOTICE })
       leave()
     } else {
       stop()
-      void app.ui.confirm(shown(reply.msg), { title: WARNING })
+      void app.ui.confirm(reply.msg, { title: WARNING })
     }
   }
 
@@ -115,7 +115,7 @@ export function useAutomaticPve(app: AppContext) {
     const reply = await ask(combatApi.openRealm(app.api, uid, idOf(realm?.realmId)), () => void back(EXIT_FAILED, WARNING))
     if (reply === null) return
     if (reply.code === 200) tick = setInterval(() => void step(), STEP_MS)
-    else await back(shown(reply.msg), NOTICE)
+    else await back(reply.msg, NOTICE)
   }
 
   function init(): void {
@@ -130,7 +130,7 @@ export function useAutomaticPve(app: AppContext) {
     const request = combatApi.exitRealm(app.api, uid)
     leave()
     try {
-      app.ui.toast(shown((await request).msg))
+      app.ui.toast((await request).msg)
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
       // Already back on the realm list: the warning takes no further step back.

@@ -54,7 +54,7 @@ export function usePlace(app: AppContext) {
     const reply = await ask(combatApi.getMonsterList(app.api, id))
     if (reply === null || left) return
     if (reply.code !== 200) {
-      void app.ui.alert(shown(reply.msg))
+      void app.ui.alert(reply.msg)
       return
     }
     // The player may have moved on while this list was on its way.
@@ -71,7 +71,7 @@ export function usePlace(app: AppContext) {
     const reply = await ask(combatApi.getPlaceInfo(app.api, idOf(id)))
     if (reply === null || left) return
     if (reply.code !== 200 || !isRecord(reply.data)) {
-      void app.ui.alert(shown(reply.msg))
+      void app.ui.alert(reply.msg)
       return
     }
     const place = reply.data

@@ -97,7 +97,7 @@ export function useRealm(app: AppContext) {
     const reply = await ask(combatApi.getRealmCount(app.api, idOf(user?.uid)), COUNT_FAILED)
     if (reply === null) return
     if (reply.code !== 200) {
-      void app.ui.confirm(shown(reply.msg), { title: NOTICE })
+      void app.ui.confirm(reply.msg, { title: NOTICE })
       return
     }
     const used = numberOf(reply.data)
@@ -107,7 +107,7 @@ export function useRealm(app: AppContext) {
   async function getList(): Promise<void> {
     const reply = await ask(combatApi.getRealmList(app.api), LIST_FAILED)
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.confirm(shown(reply.msg), { title: WARNING })
+    if (reply.code !== 200) void app.ui.confirm(reply.msg, { title: WARNING })
     // A refused list is still shown.
     list.value = listOf(reply.data)
   }
@@ -155,7 +155,7 @@ export function useRealm(app: AppContext) {
       if (!left) app.nav.back()
       return
     }
-    app.ui.toast(shown(reply.msg))
+    app.ui.toast(reply.msg)
   }
 
   return { realms, remaining, count, chosen, popup, init, choose, openExtra, closePopup, buyAttempt, enter, forceExit }

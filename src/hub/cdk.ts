@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { AppContext } from '../app'
-import { idOf, shown } from '../core/records'
+import { idOf } from '../core/records'
 import { replyOrNull } from '../social/requests'
 import { offerRelogin } from '../ui/relogin'
 import * as hubApi from './api'
@@ -16,7 +16,7 @@ export function useCdk(app: AppContext) {
     if (code.value === '') return void app.ui.alert(EMPTY_CODE)
     const reply = await replyOrNull(hubApi.redeemCdk(app.api, idOf(app.session.getRecord('User')?.uid), code.value))
     if (reply === null) return void offerRelogin(app)
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     if (reply.code === 200) code.value = ''
   }
 

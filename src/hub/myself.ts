@@ -212,7 +212,7 @@ export function useMyself(app: AppContext) {
       await confirmToLogin(app.ui, app.nav, SIGN_IN_FAILED)
       return
     }
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     void getUserInfo()
     loading.close()
   }
@@ -238,7 +238,7 @@ export function useMyself(app: AppContext) {
       await offerRelogin(app)
       return
     }
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     tuPoStatus.value = false
     void getUserInfo()
   }

@@ -65,7 +65,7 @@ export function useBag(app: AppContext) {
     // On a transport failure the popup stays open with its quantity.
     const reply = await replyOrRelogin(app, pending)
     if (!reply) return
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     popupShown.value = false
     void getMyCyst()
   }

@@ -3,7 +3,7 @@ import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { BagItem } from '../core/contract'
 import { getMyCyst as fetchBag } from './api'
-import { listOf, shown, uidOf } from '../core/records'
+import { listOf, uidOf } from '../core/records'
 
 export const NO_CONNECTION = '无法连接至服务器'
 
@@ -22,7 +22,7 @@ export function useBagList(app: AppContext) {
       return
     }
     if (reply.code === 200) items.value = listOf<BagItem>(reply.data)
-    else void app.ui.alert(shown(reply.msg))
+    else void app.ui.alert(reply.msg)
   }
 
   return { items, getMyCyst }

@@ -85,7 +85,7 @@ export function useEquip(app: AppContext) {
     const reply = await replyOrRelogin(app, inventoryApi.wear(app.api, idOf(piece.uid), idOf(piece.id)))
     if (!reply) return
     getList()
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
   }
 
   function tapPortrait(): void {

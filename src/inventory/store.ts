@@ -57,7 +57,7 @@ export function useStore(app: AppContext) {
     const reply = await replyOrRelogin(app, inventoryApi.getStoreList(app.api))
     if (!reply) return
     if (reply.code === 200) goodsList.value = listOf<StoreGoods>(reply.data)
-    else void app.ui.alert(shown(reply.msg))
+    else void app.ui.alert(reply.msg)
   }
 
   function init(): void {
@@ -82,7 +82,7 @@ export function useStore(app: AppContext) {
     const reply = await replyOrRelogin(app, pending)
     if (!reply) return
     // The popup stays, and the stock shown stays as it was until the screen opens again.
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
   }
 
   function openStall(): void {
@@ -110,7 +110,7 @@ export function useStore(app: AppContext) {
     if (!item) return
     const reply = await replyOrRelogin(app, inventoryApi.sell(app.api, uidOf(app.session.getRecord('User')), Number(sellItemNum.value), idOf(item.id)))
     if (!reply) return
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     confirmShown.value = false
     void getMyCyst()
   }

@@ -75,7 +75,7 @@ export function useClub(app: AppContext) {
     if (own?.club === -1) app.nav.replace('clubChoose')
     const reply = await request
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) void app.ui.alert(reply.msg)
     club.value = isRecord(reply.data) ? (reply.data as unknown as ClubRecord) : null
   }
 
@@ -129,7 +129,7 @@ export function useClubChoose(app: AppContext) {
     const reply = await load(app, socialApi.getClubList(app.api))
     if (reply === null) return
     if (reply.code === 200) picker.clubs.value = listOf<ClubRecord>(reply.data)
-    else void app.ui.alert(shown(reply.msg))
+    else void app.ui.alert(reply.msg)
   }
 
   async function joinClub(): Promise<void> {
@@ -138,7 +138,7 @@ export function useClubChoose(app: AppContext) {
     if (reply === null) return void offerRelogin(app)
     // Refused or not, the player lands on the hub, which fetches the record anew; a player
     // who has gone elsewhere meanwhile still learns the answer, but stays where they are.
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     if (!left) app.nav.go('myself')
   }
 
@@ -156,7 +156,7 @@ export function useClubList(app: AppContext) {
     loading.close()
     const reply = await request
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) void app.ui.alert(reply.msg)
     picker.clubs.value = listOf<ClubRecord>(reply.data)
   }
 
@@ -179,7 +179,7 @@ export function useDisciple(app: AppContext) {
     loading.close()
     const reply = await request
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) void app.ui.alert(reply.msg)
     members.value = listOf<MemberRecord>(reply.data)
   }
 

@@ -67,7 +67,7 @@ export function useFriend(app: AppContext) {
     loading.close()
     const reply = await request
     if (reply === null) return void offerRelogin(app)
-    if (reply.code !== 200) return void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) return void app.ui.alert(reply.msg)
     if (isRecord(reply.data)) card.open(reply.data as unknown as User)
   }
 
@@ -80,7 +80,7 @@ export function useFriend(app: AppContext) {
   async function acceptFriend(request: FriendRequest): Promise<void> {
     const reply = await replyOrNull(socialApi.acceptFriend(app.api, ownUid, idOf(request.uid)))
     // The lists stay as they are until the screen is opened again.
-    if (reply !== null) void app.ui.confirm(shown(reply.msg), { title: PROMPT_TITLE })
+    if (reply !== null) void app.ui.confirm(reply.msg, { title: PROMPT_TITLE })
   }
 
   return {

@@ -82,7 +82,7 @@ export function useRenwu(app: AppContext) {
       round.offered = true
       return
     }
-    if (reply.code !== 200) return void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) return void app.ui.alert(reply.msg)
     if (round.ticket === listTicket) into.value = listOf<TaskRecord>(reply.data)
   }
 
@@ -104,7 +104,7 @@ export function useRenwu(app: AppContext) {
   async function act(request: (uid: socialApi.Value) => Promise<ApiResponse<unknown>>): Promise<void> {
     const reply = await replyOrNull(request(idOf(app.session.getRecord('User')?.uid)))
     if (reply === null) return void offerRelogin(app)
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     await getList()
   }
 

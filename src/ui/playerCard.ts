@@ -96,7 +96,7 @@ export function useCardActions(app: AppContext, record: Ref<User | null>) {
       if (error instanceof TransportError) return
       throw error
     }
-    void app.ui.confirm(shown(reply.msg), { title: PROMPT_TITLE })
+    void app.ui.confirm(reply.msg, { title: PROMPT_TITLE })
   }
 
   return { tapPortrait, challenge, addFriend }
