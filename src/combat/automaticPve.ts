@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import { RUN_CLEARED, RUN_FALLEN, type ApiResponse } from '../core/contract'
+import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { createBattleLog } from './battleLog'
 import { idOf, isRecord, numberOf, shown } from '../core/records'
@@ -26,7 +26,7 @@ export function useAutomaticPve(app: AppContext) {
   const remaining = ref(0)
   const log = createBattleLog()
   let tick: ReturnType<typeof setInterval> | null = null
-  let left = false
+  const requests = useRequests(app)
 
   const title = shown(realm?.realmName)
   const playerLines = computed(() => [
@@ -51,22 +51,14 @@ export function useAutomaticPve(app: AppContext) {
 
   /** Goes back once: a second tap, or a dialog closed after the player already left, stays put. */
   function leave(): void {
-    if (left) return
-    left = true
+    if (!requests.leave()) return
     stop()
     app.nav.back()
   }
 
   /** A reply for this screen, or null once it is left or after a transport failure. */
-  async function ask(request: Promise<ApiResponse<unknown>>, onFailure: () => void): Promise<ApiResponse<unknown> | null> {
-    try {
-      const reply = await request
-      return left ? null : reply
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      if (!left) onFailure()
-      return null
-    }
+  function ask(request: Promise<ApiResponse<unknown>>, onFailure: () => void): Promise<ApiResponse<unknown> | null> {
+    return requests.send(request, { failed: onFailure })
   }
 
   async function getCount(): Promise<void> {
@@ -119,7 +111,7 @@ export function useAutomaticPve(app: AppContext) {
   }
 
   function init(): void {
-    app.ui.loading(RUN_LOADING, { duration: 1000, forbidClick: true })
+    requests.spinner(RUN_LOADING, { duration: 1000, forbidClick: true })
     void open()
     void getCount()
   }
@@ -127,15 +119,11 @@ export function useAutomaticPve(app: AppContext) {
   /** Leaves for good: the server drops the run; its answer is toasted wherever the player then is. */
   async function exit(): Promise<void> {
     if (!(await app.ui.confirm(LEAVE_TEXT, { title: LEAVE_TITLE }))) return
-    const request = combatApi.exitRealm(app.api, uid)
+    // Already back on the realm list when it fails: the warning takes no further step back.
+    const request = requests.send(combatApi.exitRealm(app.api, uid), { outlives: true, failed: () => void app.ui.confirm(EXIT_FAILED, { title: WARNING }) })
     leave()
-    try {
-      app.ui.toast((await request).msg)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      // Already back on the realm list: the warning takes no further step back.
-      void app.ui.confirm(EXIT_FAILED, { title: WARNING })
-    }
+    const reply = await request
+    if (reply !== null) app.ui.toast(reply.msg)
   }
 
   /** Leaves for now: the run stays open on the server. */
@@ -144,10 +132,7 @@ export function useAutomaticPve(app: AppContext) {
     leave()
   }
 
-  onScopeDispose(() => {
-    left = true
-    stop()
-  })
+  onScopeDispose(stop)
 
   return { title, playerLines, monsterLines, remaining, log, init, exit, leaveForNow, running: () => tick !== null }
 }

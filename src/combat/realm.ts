@@ -1,7 +1,7 @@
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { ApiResponse } from '../core/contract'
+import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
 
@@ -73,24 +73,14 @@ export function useRealm(app: AppContext) {
   const count = ref(0)
   const chosen = shallowRef<RealmView | null>(null)
   const popup = ref<RealmPopup | null>(null)
-  let left = false
-  onScopeDispose(() => {
-    left = true
-  })
+  const requests = useRequests(app)
 
   const realms = computed(() => list.value.map((entry) => realmView(entry, level)))
   const remaining = computed(() => '今日剩余次数：' + (MAX_COUNT - count.value))
 
   /** A load's reply, or null after a transport failure or once the screen is left. */
-  async function ask(request: Promise<ApiResponse<unknown>>, failure: string): Promise<ApiResponse<unknown> | null> {
-    try {
-      const reply = await request
-      return left ? null : reply
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      if (!left) void app.ui.confirm(failure, { title: WARNING })
-      return null
-    }
+  function ask(request: Promise<ApiResponse<unknown>>, failure: string): Promise<ApiResponse<unknown> | null> {
+    return requests.send(request, { failed: () => void app.ui.confirm(failure, { title: WARNING }) })
   }
 
   async function getCount(): Promise<void> {
@@ -113,7 +103,7 @@ export function useRealm(app: AppContext) {
   }
 
   function init(): void {
-    const loading = app.ui.loading(REALM_LOADING, { duration: 10000, forbidClick: true })
+    const loading = requests.spinner(REALM_LOADING)
     void getCount()
     void getList()
     loading.close()
@@ -145,16 +135,14 @@ export function useRealm(app: AppContext) {
   /** Drops a stuck run on the server, after the player agrees to lose its progress. */
   async function forceExit(): Promise<void> {
     if (!(await app.ui.confirm(FORCED_EXIT_TEXT, { title: FORCED_EXIT_TITLE }))) return
-    let reply
-    try {
-      reply = await combatApi.exitRealm(app.api, idOf(user?.uid))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await app.ui.confirm(EXIT_FAILED, { title: WARNING })
-      // A player who has moved on while the request was failing stays where they are.
-      if (!left) app.nav.back()
-      return
-    }
+    const reply = await requests.send(combatApi.exitRealm(app.api, idOf(user?.uid)), {
+      failed: async () => {
+        await app.ui.confirm(EXIT_FAILED, { title: WARNING })
+        // A player who has moved on while the warning was up stays where they are.
+        if (!requests.isLeft()) app.nav.back()
+      },
+    })
+    if (reply === null) return
     app.ui.toast(reply.msg)
   }
 

@@ -26,11 +26,12 @@ export interface SendOptions<T> {
 export function useRequests(app: { ui: Ui }) {
   let left = false
   const spinners = new Set<LoadingHandle>()
-  onScopeDispose(() => {
+  function leave(): void {
     left = true
     for (const spinner of spinners) spinner.close()
     spinners.clear()
-  })
+  }
+  onScopeDispose(leave)
 
   /** A spinner that is closed when the screen is left, if it has not been closed before. */
   function spinner(message = LOADING, options: LoadingOptions = SCREEN_LOADING): LoadingHandle {
@@ -89,7 +90,22 @@ export function useRequests(app: { ui: Ui }) {
     }
   }
 
-  return { send, spinner, newest, perTap, isLeft: () => left }
+  return {
+    send,
+    spinner,
+    newest,
+    perTap,
+    isLeft: () => left,
+    /**
+     * For a screen's own way out (a back step it takes itself): it counts as left from now on,
+     * before the navigation has ended it. True only for the first call, so the way out is taken once.
+     */
+    leave(): boolean {
+      if (left) return false
+      leave()
+      return true
+    },
+  }
 }
 
 export type ScreenRequests = ReturnType<typeof useRequests>
