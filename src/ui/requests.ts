@@ -1,4 +1,4 @@
-import { onScopeDispose } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { TransportError } from '../core/api'
 import type { ApiResponse } from '../core/contract'
 import { LOADING, SCREEN_LOADING, type LoadingHandle, type LoadingOptions, type Ui } from './dialogs'
@@ -31,7 +31,8 @@ export function useRequests(app: { ui: Ui }) {
     for (const spinner of spinners) spinner.close()
     spinners.clear()
   }
-  onScopeDispose(leave)
+  // Outside a screen (the navigation guard's check) nothing is ever left.
+  if (getCurrentScope()) onScopeDispose(leave)
 
   /** A spinner that is closed when the screen is left, if it has not been closed before. */
   function spinner(message = LOADING, options: LoadingOptions = SCREEN_LOADING): LoadingHandle {
