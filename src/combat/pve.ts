@@ -208,13 +208,13 @@ export function useBattle(app: AppContext) {
     const settleMs = typeof object?.code === 'number' ? SETTLE_MS[object.code] : undefined
     if (settleMs !== undefined) {
       const text = shown(object?.msg)
-      app.ui.loading(SETTLING, { duration: settleMs, forbidClick: true })
+      requests.spinner(SETTLING, { duration: settleMs, forbidClick: true })
       later(settleMs, () => void app.ui.alert(text).then(leave))
     }
   }
 
   function attack(technique: Technique): void {
-    app.ui.loading(ATTACK_LOADING, { duration: 150, forbidClick: true })
+    requests.spinner(ATTACK_LOADING, { duration: 150, forbidClick: true })
     if (!visible) {
       app.ui.toast(CANNOT_ATTACK)
       return
