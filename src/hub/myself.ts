@@ -112,6 +112,8 @@ export function useMyself(app: AppContext) {
   const tuPoStatus = ref(false)
   const messages = shallowRef<WorldMessage[]>([])
   const popup = ref<HubPopup | null>(null)
+  /** A sender's card is up over the chat panel: a back press then closes the card alone. */
+  const chatCardShown = ref(false)
   // The chat and gift-code panels are loaded when first opened, and then kept.
   const panelsLoaded = reactive({ chat: false, gift: false })
   const tutorialShown = ref(false)
@@ -300,6 +302,7 @@ export function useMyself(app: AppContext) {
     tuPoStatus,
     messages,
     popup,
+    chatCardShown,
     panelsLoaded,
     tutorialShown,
     tutorialIndex,
