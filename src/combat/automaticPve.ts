@@ -4,8 +4,8 @@ import { RUN_CLEARED, RUN_FALLEN, type ApiResponse } from '../core/contract'
 import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { createBattleLog } from './battleLog'
-import { idOf, isRecord, numberOf, shown } from '../core/records'
-import { EXIT_FAILED, NOTICE, WARNING } from './realm'
+import { idOf, isRecord, shown } from '../core/records'
+import { countOf, EXIT_FAILED, NOTICE, WARNING } from './realm'
 
 export const RUN_LOADING = '加载副本中...'
 export const STEP_MS = 2500
@@ -63,13 +63,8 @@ export function useAutomaticPve(app: AppContext) {
 
   async function getCount(): Promise<void> {
     const reply = await ask(combatApi.getRealmMonsterCount(app.api, uid), () => void app.ui.confirm(COUNT_FAILED, { title: WARNING }))
-    if (reply === null) return
-    if (reply.code !== 200) {
-      void app.ui.confirm(reply.msg, { title: NOTICE })
-      return
-    }
-    const count = numberOf(reply.data)
-    if (count !== null) remaining.value = count
+    const count = reply && countOf(app, reply)
+    if (typeof count === 'number') remaining.value = count
   }
 
   /** Prints the step and shows both sides as it left them. */

@@ -65,6 +65,13 @@ export function realmView(entry: Record<string, unknown>, level: number | null):
   }
 }
 
+/** The number a count request answers; a refusal is shown in a Confirm titled "提示" and counts nothing. */
+export function countOf(app: Pick<AppContext, 'ui'>, reply: ApiResponse<unknown>): number | null {
+  if (reply.code === 200) return numberOf(reply.data)
+  void app.ui.confirm(reply.msg, { title: NOTICE })
+  return null
+}
+
 /** The realm list: today's attempts, each realm's foes and rewards, and the way into a run. */
 export function useRealm(app: AppContext) {
   const user = app.session.getRecord('User')
@@ -85,13 +92,8 @@ export function useRealm(app: AppContext) {
 
   async function getCount(): Promise<void> {
     const reply = await ask(combatApi.getRealmCount(app.api, idOf(user?.uid)), COUNT_FAILED)
-    if (reply === null) return
-    if (reply.code !== 200) {
-      void app.ui.confirm(reply.msg, { title: NOTICE })
-      return
-    }
-    const used = numberOf(reply.data)
-    if (used !== null) count.value = used
+    const used = reply && countOf(app, reply)
+    if (typeof used === 'number') count.value = used
   }
 
   async function getList(): Promise<void> {
