@@ -85,6 +85,17 @@ describe('a screen request', () => {
     expect(await pending).toBeNull()
   })
 
+  it('a way out of its own counts the screen as left once: later replies and spinners show nothing', async () => {
+    const { test, held, requests, ask } = setUp()
+    const pending = requests.send(ask)
+    await settle()
+    expect([requests.leave(), requests.leave()]).toEqual([true, false])
+    requests.spinner('结算中', { duration: 1500, forbidClick: true })
+    held[0]({ code: 200, msg: '晚到' })
+    expect(await pending).toBeNull()
+    expect(test.ui.loadings).toEqual([])
+  })
+
   it('lets a fault of ours go on up', async () => {
     const { requests } = setUp()
     await expect(requests.send(() => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug')

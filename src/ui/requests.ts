@@ -34,8 +34,9 @@ export function useRequests(app: { ui: Ui }) {
   // Outside a screen (the navigation guard's check) nothing is ever left.
   if (getCurrentScope()) onScopeDispose(leave)
 
-  /** A spinner that is closed when the screen is left, if it has not been closed before. */
+  /** A spinner that is closed when the screen is left, if it has not been closed before; none once it is left. */
   function spinner(message = LOADING, options: LoadingOptions = SCREEN_LOADING): LoadingHandle {
+    if (left) return { close: () => undefined }
     const shown = app.ui.loading(message, options)
     spinners.add(shown)
     return {
