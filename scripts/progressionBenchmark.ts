@@ -29,6 +29,11 @@ const wallLimitMs = setting('BENCH_WALL_MINUTES', 5) * 60_000
 
 let server: DevServer | undefined
 let exitCode = 0
+// The run checks its limits between steps; this catches a step that never returns.
+const watchdog = setTimeout(() => {
+  console.log('The progression benchmark did not finish in time and was stopped.')
+  void (server?.stop() ?? Promise.resolve()).finally(() => process.exit(1))
+}, wallLimitMs + 60_000)
 try {
   // Every fight is a fight: no human verification cut-off beyond the usual, no other change.
   server = await startDevServer({ CLOCK_SPEED: String(speed), LOG_LEVEL: 'silent' })
@@ -65,6 +70,7 @@ try {
   console.log(`The progression benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
   exitCode = 1
 } finally {
+  clearTimeout(watchdog)
   await server?.stop()
 }
 process.exit(exitCode)

@@ -75,6 +75,8 @@ const MEDITATION_CYCLE_MS = 5 * 60_000
 const HOUR_MS = 60 * 60_000
 /** Fights lost against one monster in one realm after which the player stops trying it there. */
 const LOSSES_TO_GIVE_UP = 2
+/** Machine milliseconds a single fight may take before the player gives it up. */
+const FIGHT_WALL_MS = 20_000
 /** Spirit stones the player keeps back when it shops for pills (for task items it may have to buy). */
 const STONE_RESERVE = 500
 
@@ -684,7 +686,12 @@ export class Newcomer {
         if (frame.msg === 'me') return
         void send(technique, 1)
       })
-      socket.on('close', () => settle({ kind: 'dropped', msg: 'the socket closed before the settlement' }))
+      // A fight that hangs ends the fight, not the run.
+      const hung = setTimeout(() => settle({ kind: 'dropped', msg: `no settlement within ${FIGHT_WALL_MS / 1000} s` }), FIGHT_WALL_MS)
+      socket.on('close', () => {
+        clearTimeout(hung)
+        settle({ kind: 'dropped', msg: 'the socket closed before the settlement' })
+      })
       socket.on('error', () => settle({ kind: 'dropped', msg: 'the socket failed' }))
     })
     await this.tap() // the settlement's alert
