@@ -486,7 +486,8 @@ export class Newcomer {
       await this.fight(best)
       return
     }
-    this.block('no monster it can beat in any place it may enter; it meditates')
+    const closed = [...this.refusedPlaces.values()]
+    this.block(`no monster it can beat in any place it may enter${closed.length > 0 ? ` (${closed.length} places closed: ${closed[0]})` : ''}; it meditates`)
     await this.meditate()
   }
 
