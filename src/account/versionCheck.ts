@@ -1,5 +1,5 @@
 import type { AppContext } from '../app'
-import { requestVersion } from '../shell/version'
+import { requestVersion } from './api'
 
 /**
  * The account screens' own version check: any answer but the current version asks the

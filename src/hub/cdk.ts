@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { AppContext } from '../app'
 import { idOf, shown } from '../core/records'
-import { replyOrNull } from '../social/requests'
+import { replyOrNull } from '../ui/requests'
 import { offerRelogin } from '../ui/relogin'
 import * as hubApi from './api'
 

@@ -1,8 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
-import type { User, WorldMessage } from '../core/contract'
-import type { RouteName } from '../shell/routes'
+import type { Id, User, WorldMessage } from '../core/contract'
+import type { RouteName } from '../shell/routeNames'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { confirmToLogin, offerRelogin } from '../ui/relogin'
 import * as hubApi from './api'
@@ -75,7 +75,7 @@ function shown(value: unknown): string {
 }
 
 /** The id that goes into a query; a record without one sends the empty text. */
-function uidOf(record: User | null): hubApi.Uid {
+function uidOf(record: User | null): Id {
   const uid: unknown = record?.uid
   return typeof uid === 'number' || typeof uid === 'string' ? uid : ''
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome, type TestApp } from '../testing'
-import * as paths from './api'
 import { useJiuGuan } from './jiuGuan'
 import { usePlant } from './plant'
 import { CASTING, LIAN_DAN, useSynthesis } from './synthesis'
@@ -23,7 +22,7 @@ const screens: { screen: string; method: 'GET' | 'POST'; path: string; start: (t
   {
     screen: 'casting',
     method: 'POST',
-    path: paths.SYNTHESIS_PATH,
+    path: '/api/v1/synthesis/synthesis',
     start: async ({ app }) => {
       const screen = useSynthesis(app, CASTING)
       screen.init()
@@ -35,25 +34,25 @@ const screens: { screen: string; method: 'GET' | 'POST'; path: string; start: (t
   {
     screen: 'lianDan',
     method: 'GET',
-    path: paths.SYNTHESIS_LIST_PATH,
+    path: '/api/v1/synthesis/list',
     start: async ({ app }) => useSynthesis(app, LIAN_DAN).init(),
   },
   {
     screen: 'plant, one-key pick',
     method: 'POST',
-    path: paths.PLANT_PICK_ALL_PATH,
+    path: '/api/v1/plant/oneKey',
     start: async ({ app }) => void usePlant(app).oncePick(),
   },
   {
     screen: 'plant, refresh',
     method: 'GET',
-    path: paths.PLANT_FIELD_PATH,
+    path: '/api/v1/plant/getPlants',
     start: async ({ app }) => usePlant(app).reload(),
   },
   {
     screen: 'jiuGuan',
     method: 'POST',
-    path: paths.STONE_PATH,
+    path: '/api/v1/user/rock',
     start: async ({ app, ui }) => {
       const tavern = useJiuGuan(app)
       tavern.init()
@@ -65,7 +64,7 @@ const screens: { screen: string; method: 'GET' | 'POST'; path: string; start: (t
   {
     screen: 'waKuang',
     method: 'POST',
-    path: paths.MINE_PATH,
+    path: '/api/v1/kuang/wa',
     start: async ({ app }) => {
       const mine = useWaKuang(app)
       mine.init()
@@ -76,7 +75,7 @@ const screens: { screen: string; method: 'GET' | 'POST'; path: string; start: (t
   {
     screen: 'world',
     method: 'POST',
-    path: paths.WORLD_BUY_PATH,
+    path: '/api/v1/world/buy',
     start: async ({ app }) => {
       const world = useWorld(app)
       world.openWorld({ worldId: 1, worldName: '青竹幽谷', worldDesc: '', worldExp: 2, worldMoney: 1, worldPayPmoney: 10 })
@@ -96,9 +95,9 @@ describe('leaving a screen while its request is under way', () => {
     test.logIn(makeUser({ level: 3 }))
     const held: Held[] = []
     test.server
-      .on('GET', paths.SYNTHESIS_LIST_PATH, { code: 200, msg: '', data: [{ id: 1, type: 1, probability: 50, items: [] }] })
-      .on('GET', paths.PLANT_FIELD_PATH, { code: 200, msg: '', data: {} })
-      .on('GET', paths.PLANT_SEEDS_PATH, { code: 200, msg: '', data: [] })
+      .on('GET', '/api/v1/synthesis/list', { code: 200, msg: '', data: [{ id: 1, type: 1, probability: 50, items: [] }] })
+      .on('GET', '/api/v1/plant/getPlants', { code: 200, msg: '', data: {} })
+      .on('GET', '/api/v1/plant/list', { code: 200, msg: '', data: [] })
       .on(method, path, () => new Promise((resolve) => held.push(resolve)))
     const scope = effectScope()
     scopes.push(scope)

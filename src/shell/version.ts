@@ -1,13 +1,6 @@
-import type { ApiClient } from '../core/api'
 import { TransportError } from '../core/api'
+import { VERSION } from '../core/contract'
 import type { AppContext } from '../app'
-
-export const VERSION_PATH = '/api/v1/version/newVersion'
-
-/** Asks the server for the current client version; `data` is its text. */
-export function requestVersion(api: ApiClient) {
-  return api.get<string>(VERSION_PATH)
-}
 
 /**
  * The guard's version check: a client that is not current, or a server that cannot say
@@ -16,7 +9,8 @@ export function requestVersion(api: ApiClient) {
 export async function guardVersionCheck(app: Pick<AppContext, 'api' | 'ui' | 'nav' | 'config'>): Promise<void> {
   let reply
   try {
-    reply = await requestVersion(app.api)
+    // `data` is the current client version's text.
+    reply = await app.api.call(VERSION.newVersion, {})
   } catch (error) {
     if (error instanceof TransportError) return
     throw error

@@ -1,13 +1,13 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, ClubRecord, MemberRecord } from '../core/contract'
-import type { RouteName } from '../shell/routes'
+import type { RouteName } from '../shell/routeNames'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull } from './requests'
+import { replyOrNull } from '../ui/requests'
 
 export const HALL_NOTICE = '宗门暂未开发完毕，部分功能无法使用'
 

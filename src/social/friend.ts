@@ -6,7 +6,7 @@ import { PROMPT_TITLE, usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, shown } from '../core/records'
-import { replyOrNull } from './requests'
+import { replyOrNull } from '../ui/requests'
 
 export const LOADING_FRIENDS = '正在获取好友列表...'
 export const NO_FRIENDS = '你的道友列表空空如也'

@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, KillRankingEntry, RankingEntry, User } from '../core/contract'
-import { getWearing } from '../inventory/api'
+import { getCardWearing } from '../ui/cardApi'
 import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull, useTapSpinner } from './requests'
+import { replyOrNull, useTapSpinner } from '../ui/requests'
 
 export const NO_CONNECTION = '无法连接至服务器'
 export const RANKING_HELP = '排行榜每十分钟更新一次，筑基之下无法上榜'
@@ -128,7 +128,7 @@ export function useLevelOrder(app: AppContext) {
     if (row.mine) return
     const ticket = ++cardTicket
     const loading = tapSpinner()
-    const reply = await replyOrNull(getWearing(app.api, idOf(row.entry.uid)))
+    const reply = await replyOrNull(getCardWearing(app.api, idOf(row.entry.uid)))
     loading.close()
     // A later tap has asked for another card; and a failure opens none.
     if (ticket !== cardTicket || reply === null) return

@@ -1,11 +1,11 @@
 import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { ApiResponse, TaskRecord } from '../core/contract'
+import type { ApiResponse, Id, TaskRecord } from '../core/contract'
 import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull } from './requests'
+import { replyOrNull } from '../ui/requests'
 
 export const NO_TASKS = '你没有接取过的任务'
 export const LEVEL_TOO_LOW = '你的境界达不到任务最低要求'
@@ -101,7 +101,7 @@ export function useRenwu(app: AppContext) {
     loading.close()
   }
 
-  async function act(request: (uid: socialApi.Value) => Promise<ApiResponse<unknown>>): Promise<void> {
+  async function act(request: (uid: Id) => Promise<ApiResponse<unknown>>): Promise<void> {
     const reply = await replyOrNull(request(idOf(app.session.getRecord('User')?.uid)))
     if (reply === null) return void offerRelogin(app)
     void app.ui.alert(shown(reply.msg))

@@ -2,8 +2,7 @@ import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
-import { getUser } from '../hub/api'
-import * as inventoryApi from '../inventory/api'
+import * as cardApi from './cardApi'
 import { idOf, isRecord, shown, uidOf } from '../core/records'
 import { equipPicture } from './pictures'
 
@@ -91,7 +90,7 @@ export function useCardActions(app: AppContext, record: Ref<User | null>) {
     if (!other) return
     let reply
     try {
-      reply = await inventoryApi.addFriend(app.api, uidOf(app.session.getRecord('User')), idOf(other.uid))
+      reply = await cardApi.addFriend(app.api, uidOf(app.session.getRecord('User')), idOf(other.uid))
     } catch (error) {
       if (error instanceof TransportError) return
       throw error
@@ -115,7 +114,7 @@ function useWearing(app: AppContext) {
     wearing.value = null
     let reply
     try {
-      reply = await inventoryApi.getWearing(app.api, idOf(uid))
+      reply = await cardApi.getCardWearing(app.api, idOf(uid))
     } catch (error) {
       // The card just stays without equipment.
       if (error instanceof TransportError) return
@@ -167,7 +166,7 @@ export function useUserInfo(app: AppContext, uid: () => string | null) {
     void fetchFor(uid)
     let reply
     try {
-      reply = await getUser(app.api, uid)
+      reply = await cardApi.getCardUser(app.api, uid)
     } catch (error) {
       if (error instanceof TransportError) return
       throw error

@@ -1,7 +1,7 @@
 import { onScopeDispose } from 'vue'
 import type { AppContext } from '../app'
 import { TransportError } from '../core/api'
-import { LOADING, SCREEN_LOADING, type LoadingHandle } from '../ui/dialogs'
+import { LOADING, SCREEN_LOADING, type LoadingHandle } from './dialogs'
 
 /**
  * Runs a request and hands back its reply, or null after a transport failure, so that
