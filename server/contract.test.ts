@@ -8,7 +8,7 @@ import { testSettings } from './testHarness'
 const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && typeof (value as Endpoint).path === 'string' && Array.isArray((value as Endpoint).params)
 
-const endpoints = Object.values(contract)
+const endpoints = (Object.values(contract) as unknown[])
   .filter((value): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value))
   .flatMap((family) => Object.values(family).filter(isEndpoint))
 
