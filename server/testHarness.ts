@@ -54,12 +54,19 @@ let counter = 0
  * the two cipher implementations against each other.
  */
 export async function startTestServer(
-  options: { env?: Record<string, string>; start?: number; random?: () => number } = {},
+  options: {
+    env?: Record<string, string>
+    start?: number
+    random?: () => number
+    /** Called with the app before it listens: hooks of a test go in here. */
+    prepare?: (app: FastifyInstance, db: Db) => void
+  } = {},
 ): Promise<TestServer> {
   const settings = testSettings(options.env)
   const clock = { now: options.start ?? Date.UTC(2024, 0, 1, 2, 0, 0) }
   const db = openDatabase(':memory:')
   const app = buildApp({ db, settings, now: () => clock.now, random: options.random })
+  options.prepare?.(app, db)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
