@@ -42,6 +42,7 @@ function kindOf(value: unknown): string {
   if (value === null) return 'null'
   if (Array.isArray(value)) return 'list'
   if (typeof value === 'object') return 'record'
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value)
   return typeof value
 }
 
