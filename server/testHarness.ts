@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { ApiClient } from '../src/core/api'
 import { TransportCipher } from '../src/core/cipher'
-import type { ApiResponse, User } from '../src/core/contract'
+import { USER, type ApiResponse, type User } from '../src/core/contract'
 import { MemoryStorage, SessionStore } from '../src/core/session'
 import { MemoryVault } from '../src/core/vault'
 import { buildApp } from './app'
@@ -84,13 +84,13 @@ export async function startTestServer(
   }
 
   const register = async (c: TestClient, account: Account) => {
-    const reply = await c.api.post<SessionUser>('/api/v1/user/register', c.api.body({ ...account }))
+    const reply = (await c.api.call(USER.register, { ...account })) as ApiResponse<SessionUser>
     if (reply.code === 200 && reply.data) c.session.storeSession(reply.data, '')
     return reply
   }
 
   const login = async (c: TestClient, username: string, password: string) => {
-    const reply = await c.api.post<SessionUser>('/api/v1/user/login', c.api.body({ username, password }))
+    const reply = (await c.api.call(USER.login, { username, password })) as ApiResponse<SessionUser>
     if (reply.code === 200 && reply.data) c.session.storeSession(reply.data, reply.data.token)
     return reply
   }

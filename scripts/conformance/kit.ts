@@ -65,6 +65,8 @@ interface Session {
 }
 
 const WRONG_TOKEN = 'not-a-session-token-of-anyone'
+/** A player id of the right form that names no player. */
+const NOBODY = 999999999999
 /** Writes the kit makes with `--allow-writes`: harmless to a test player. */
 const WRITES: readonly Endpoint[] = [USER.action, USER.clock]
 const RAW_CHARACTERS = ['+', '/', '='] as const
@@ -127,7 +129,9 @@ export async function runConformance(options: KitOptions): Promise<KitReport> {
     return { envelope: shape }
   }
 
-  const bogusValues = (endpoint: Endpoint) => Object.fromEntries(endpoint.params.map((name) => [name, name === 'uid' || name === 'uidA' ? 1 : 'x']))
+  // Requests that must be refused name a player that does not exist, so that even a server
+  // that served them would change nobody's state.
+  const bogusValues = (endpoint: Endpoint) => Object.fromEntries(endpoint.params.map((name) => [name, name === 'uid' || name === 'uidA' ? NOBODY : 'x']))
 
   // ---- without a login -----------------------------------------------------------------
 
@@ -147,7 +151,7 @@ export async function runConformance(options: KitOptions): Promise<KitReport> {
       }
       record(family, 'envelope', target, 'pass', `code ${bare.envelope.code}`)
       record(family, 'session.required', target, bare.envelope.code === 200 ? 'fail' : 'pass', bare.envelope.code === 200 ? 'served without session headers' : bare.envelope.msg)
-      const wrong = await exchange(check.endpoint, bogusValues(check.endpoint), { token: WRONG_TOKEN, uid: 1 })
+      const wrong = await exchange(check.endpoint, bogusValues(check.endpoint), { token: WRONG_TOKEN, uid: NOBODY })
       if ('problem' in wrong) record(family, 'session.token', target, 'fail', wrong.problem)
       else record(family, 'session.token', target, wrong.envelope.code === 200 ? 'fail' : 'pass', wrong.envelope.code === 200 ? 'served under a token of no session' : wrong.envelope.msg)
     }
@@ -386,7 +390,7 @@ export async function runConformance(options: KitOptions): Promise<KitReport> {
   /** A fight under a token of no session: never a fight. */
   async function battleRefusal() {
     const target = `socket ${BATTLE_PATH}<uid>/<monster id>/<token>`
-    const fight = await openFight(`1/1/${WRONG_TOKEN}`)
+    const fight = await openFight(`${NOBODY}/1/${WRONG_TOKEN}`)
     if ('problem' in fight) {
       record('monster', 'battle.token', target, 'pass', `refused: ${fight.problem}`)
       return

@@ -4,7 +4,7 @@ import { formatReport } from './report'
 
 const USAGE = `npm run conformance -- --base http://host:port --socket ws://host:port --key <16 characters>
     [--account <name> --password <password>] [--allow-writes]
-    [--banned-account <name> --banned-password <password>] [--json]`
+    [--banned-account <name> --banned-password <password>] [--json] [--timeout-ms <ms>]`
 
 const { values } = parseArgs({
   options: {
