@@ -20,6 +20,8 @@ describe('the hub screen', () => {
     await settle()
     // The menus are drawn in the task after the first frame.
     await vi.waitFor(() => expect(wrapper.findAll('.van-grid-item')).not.toHaveLength(0))
+    // Once the menus are drawn, the screens they open are fetched ahead, and nothing moves.
+    expect(test.nav.prefetched).toEqual([['cyst', 'equip', 'skill', 'weapon', 'jiuGuan', 'store', 'waKuang', 'map', 'renwu']])
     const text = wrapper.text()
     expect(text).toContain('角色名：青云子')
     expect(text).toContain('寿元：2年')
