@@ -6,7 +6,7 @@ import type { Store } from './db'
 // Transport cipher: AES-128-ECB with PKCS#7 padding, ciphertext as standard Base64.
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const utf8 = new TextDecoder('utf-8', { fatal: true })
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
 export class Cipher {
   private readonly key: Buffer
