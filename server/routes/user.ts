@@ -15,6 +15,7 @@ import {
   route,
 } from '../envelope'
 import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords'
+import { foldedName, hasBareMark, nameSkeleton } from '../names'
 import { currentPlayer, toOwnUser, toPublicUser } from '../players'
 import { breakThrough } from '../rules/breakthrough'
 import { signIn } from '../rules/signIn'
@@ -53,7 +54,10 @@ function checkRegistration(username: string, password: string, name: string): vo
   }
   if (!PASSWORD_RULE.test(password)) throw new Refusal(400, PASSWORD_RULE_TEXT)
   if (name.length < 2 || name.length > 10) throw new Refusal(400, '角色名长度必须在2~10个字符之间')
-  if (UNSEEN_IN_NAMES.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
+  // Banned pieces are looked for in the folded form too, so ⽅ (a radical) counts as 方.
+  const folded = foldedName(name)
+  const holdsBanned = [name, folded].some((form) => UNSEEN_IN_NAMES.test(form) || BANNED_NAME_PIECES.some((piece) => form.includes(piece)))
+  if (holdsBanned || hasBareMark(name)) {
     throw new Refusal(400, '角色名含有空格、特殊符号或违禁词')
   }
 }
@@ -87,7 +91,9 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     const attempt = await reserveAttempt(request, username)
     checkRegistration(username, password, name)
     if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
-    if (store.nameTaken(name)) throw new Refusal(409, NAME_TAKEN)
+    // Names are unique by how they look: 𝐀 and Ａ and A, or Cyrillic а and Latin a, are one name.
+    const skeleton = nameSkeleton(name)
+    if (store.nameTaken(skeleton)) throw new Refusal(409, NAME_TAKEN)
 
     const passwordHash = await hashPassword(password)
     const at = now()
@@ -99,6 +105,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
           username,
           password_hash: passwordHash,
           name,
+          name_skeleton: skeleton,
           level: 0,
           exp: 0,
           mexp: start.mexp,
