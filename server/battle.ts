@@ -119,10 +119,15 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
     return null
   }
 
-  /** The won fight's rewards, credited in one transaction; gives the settlement text. */
-  function creditWin(fight: Fight, at: number): string {
+  /**
+   * The won fight's rewards, credited in one transaction; gives the settlement text, or
+   * null when the day's kills have reached the limit meanwhile (fights opened side by side
+   * all passed the check at their start): such a win pays nothing.
+   */
+  function creditWin(fight: Fight, at: number): string | null {
     return store.transaction(() => {
       const killsToday = holdings.killsSince(fight.uid, dayStart(at, settings.timeZone))
+      if (killsToday >= settings.killLimit) return null
       const spoils = spoilsOf(fight.monster, killsToday, random)
       holdings.recordKill(fight.uid, fight.monster.monsterId, at)
       records.reward(fight.uid, spoils.exp, spoils.money)
@@ -188,7 +193,8 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
     if (after.monsterLife === 0) {
       // Marked over before crediting: a close arriving now finds nothing left to credit.
       fight.over = true
-      send(socket, { code: FIGHT_WON, msg: creditWin(fight, now()) })
+      const settlement = creditWin(fight, now())
+      send(socket, settlement === null ? { code: 403, msg: KILL_LIMIT_REACHED } : { code: FIGHT_WON, msg: settlement })
       socket.close(1000)
     } else if (after.playerHp === 0) {
       fight.over = true

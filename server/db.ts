@@ -492,7 +492,7 @@ export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: 
     recordAction: db.prepare<[number, number]>(
       'UPDATE players SET action_count = action_count + 1, last_action_at = ? WHERE uid = ?',
     ),
-    setPasswordHash: db.prepare<[string, number]>('UPDATE players SET password_hash = ? WHERE uid = ?'),
+    replacePasswordHash: db.prepare<[string, number, string]>('UPDATE players SET password_hash = ? WHERE uid = ? AND password_hash = ?'),
     insertSession: db.prepare<[string, number, number, number]>(
       'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     ),
@@ -529,9 +529,8 @@ export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: 
     recordAction: (uid: number, at: number) => {
       q.recordAction.run(at, uid)
     },
-    setPasswordHash: (uid: number, hash: string) => {
-      q.setPasswordHash.run(hash, uid)
-    },
+    /** Stores a new hash only if the stored one is still `expected`; false when it was changed meanwhile. */
+    replacePasswordHash: (uid: number, expected: string, hash: string) => q.replacePasswordHash.run(hash, uid, expected).changes === 1,
     openSession: db.transaction((tokenHash: string, uid: number, at: number) => {
       q.dropUnusedSessions.run(at - sessionLifetime)
       q.insertSession.run(tokenHash, uid, at, at)

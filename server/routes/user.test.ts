@@ -248,4 +248,18 @@ describe('password change', () => {
     expect((await userGet(player, player.user.uid)).code).toBe(200)
     expect((await userGet(otherDevice, player.user.uid)).code).toBe(401)
   })
+
+  it('lets only one of two changes made at once succeed, and keeps the password it reported', async () => {
+    const player = await server.newPlayer({ username: 'two_phones', password: 'cloud_path1' })
+    const second = server.client()
+    await server.login(second, 'two_phones', 'cloud_path1')
+    const change = (c: TestClient, newPassword: string) =>
+      c.api.post('/api/v1/user/updatePassword', c.api.body({ uid: player.user.uid, oldPassword: 'cloud_path1', newPassword }))
+    const replies = await Promise.all([change(player, 'first_phone1'), change(second, 'second_phone2')])
+    expect(replies.map((r) => r.msg).sort()).toEqual([PASSWORD_CHANGED, WRONG_OLD_PASSWORD].sort())
+    const [kept, lost] = replies[0].msg === PASSWORD_CHANGED ? ['first_phone1', 'second_phone2'] : ['second_phone2', 'first_phone1']
+    expect((await server.login(server.client(), 'two_phones', kept)).code).toBe(200)
+    expect((await server.login(server.client(), 'two_phones', lost)).msg).toBe(WRONG_CREDENTIALS)
+  })
 })
+

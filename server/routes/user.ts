@@ -229,9 +229,15 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
       fields: { oldPassword, newPassword },
     } = ownBodySession(request, cipher, store, ['oldPassword', 'newPassword'])
     const row = ownPlayer(store, session.uid, now())
-    if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    // A wrong old password is a guess like a failed login, and counts in the same limits.
+    const attempt = await reserveAttempt(request, row.username)
+    const readHash = row.password_hash
+    if (!(await verifyPassword(oldPassword, readHash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    await attempt.succeeded()
     if (!PASSWORD_RULE.test(newPassword)) throw new Refusal(400, `新${PASSWORD_RULE_TEXT}`)
-    store.setPasswordHash(row.uid, await hashPassword(newPassword))
+    // Changed only if the hash is still the one checked: of two changes at once one wins,
+    // and for the other the old password it gave is no longer the password.
+    if (!store.replacePasswordHash(row.uid, readHash, await hashPassword(newPassword))) throw new Refusal(400, WRONG_OLD_PASSWORD)
     // A changed password signs out every other device; this one stays signed in.
     store.dropOtherSessions(row.uid, session.tokenHash)
     return ok(null, PASSWORD_CHANGED)
