@@ -11,6 +11,7 @@ import { createStore, type Db } from './db'
 import { Cipher, hashToken } from './envelope'
 import { createHoldings } from './holdings'
 import { dayStart, exchange, needsVerification, spoilsOf, verificationKey, type SkillPower } from './rules/combat'
+import { clientErrorReplier, endWith, rawReply, securityHeaderBlock } from './pageHeaders'
 import type { Settings } from './settings'
 import { guardSocketServer } from './socketGuard'
 
@@ -237,18 +238,27 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
 
   return new Promise((resolve, reject) => {
     // The handshakes' HTTP server, with the same time limits and cap as the API's.
-    const http = createServer(timedServerOptions(limits), (_request, response) => {
-      response.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('Upgrade Required')
+    // Every reply it writes carries the security headers, as the API's do.
+    const headerBlock = securityHeaderBlock(settings)
+    const http = createServer(timedServerOptions(limits), (request, response) => {
+      response.writeHead(426, { ...headerBlock(request), 'content-type': 'text/plain; charset=utf-8' }).end('Upgrade Required')
     })
+    http.on('clientError', clientErrorReplier(headerBlock))
     capConnectionsPerAddress(http, limits.connectionsPerAddress)
     const server = new WebSocketServer({
       server: http,
       maxPayload: MAX_FRAME,
       verifyClient: (info, done) => {
-        if (!info.req.url?.startsWith(BATTLE_PATH)) done(false, 404, 'Not Found')
-        else if (server.clients.size >= MAX_SOCKETS) done(false, 503, 'Service Unavailable')
+        if (!info.req.url?.startsWith(BATTLE_PATH)) done(false, 404, 'Not Found', headerBlock(info.req))
+        else if (server.clients.size >= MAX_SOCKETS) done(false, 503, 'Service Unavailable', headerBlock(info.req))
         else done(true)
       },
+    })
+    // A handshake ws cannot accept (no key, another method, an unknown version).
+    server.on('wsClientError', (error, socket, request) => {
+      const status = request.method === 'GET' ? 400 : 405
+      const headers = status === 405 ? { ...headerBlock(request), allow: 'GET' } : headerBlock(request)
+      endWith(socket, rawReply(status, error.message, headers))
     })
     guardSocketServer(server, limits.idleTimeoutMs)
     http.once('error', reject)
