@@ -9,7 +9,7 @@ import WebSocket from 'ws'
 import { WORLD_MESSAGES } from './content/world'
 import { TransportCipher } from '../src/core/cipher'
 import { precompressFolder } from '../scripts/precompress'
-import { startGameServer, type RunningServer } from './start'
+import { socketPortMismatch, startGameServer, type RunningServer } from './start'
 import { TEST_KEY, testSettings } from './testHarness'
 
 const cipher = new TransportCipher(TEST_KEY)
@@ -170,6 +170,30 @@ describe('startGameServer', () => {
       db.close()
     } finally {
       await second.close()
+    }
+  })
+})
+
+describe('the socket port of the client build', () => {
+  it.each([
+    ['the same port', {}, 23684, null],
+    ['another port', {}, 23685, /^The battle socket listens on port 23685, but the client build and its page policy name port 23684 \(VITE_SOCKET_PORT\): every battle of the page will fail/],
+    ['another port of the build', { VITE_SOCKET_PORT: '9000' }, 23684, /listens on port 23684, .* name port 9000 /],
+    ['a build that names its own socket address', { VITE_SOCKET_URL: 'wss://fight.example.org' }, 23685, null],
+  ])('is compared at start: %s', (_case, env, listening, line) => {
+    const notice = socketPortMismatch(testSettings(env), listening)
+    if (line === null) expect(notice).toBeNull()
+    else expect(notice).toMatch(line)
+    expect(notice ?? '').not.toContain('\n')
+  })
+
+  it('is told on one line when the server starts', async () => {
+    const settings = testSettings({ HOST: '127.0.0.1', PORT: '0', SOCKET_PORT: '0', DB_FILE: ':memory:', STATIC_DIR: path.join(folder, 'none') })
+    const started = await startGameServer(settings)
+    try {
+      expect(started.notices).toEqual([expect.stringContaining(`listens on port ${started.socketPort}, but`)])
+    } finally {
+      await started.close()
     }
   })
 })
