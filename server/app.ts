@@ -81,7 +81,7 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
     try {
       done(null, body === '' ? undefined : JSON.parse(body as string))
     } catch {
-      done(new Refusal(400, '请求内容不是有效的JSON'), undefined)
+      done(new Refusal(400, '请求内容无法识别'), undefined)
     }
   })
 
