@@ -26,11 +26,11 @@ import type {
   User,
   WornEquipment,
 } from '../../src/core/contract'
-import { FIGHT_LOST, FIGHT_WON, PLOT_FIELDS } from '../../src/core/contract'
+import { BATTLE_PATH, FIGHT_LOST, FIGHT_WON, PLOT_FIELDS } from '../../src/core/contract'
 import { MemoryStorage, SessionStore } from '../../src/core/session'
 import { MemoryVault } from '../../src/core/vault'
 import { register } from '../../src/account/api'
-import { BATTLE_PATH, getMapList, getMonsterList, getPlaceInfo, getSkills } from '../../src/combat/api'
+import { getMapList, getMonsterList, getPlaceInfo, getSkills } from '../../src/combat/api'
 import { clock as qianDao, getUser, tuPo as breach } from '../../src/hub/api'
 import { buy, getEquipList, getMyCyst, getStoreList, getWearing, useItem, wear } from '../../src/inventory/api'
 import { getPlants, getSeeds, pickAll, sow, synthesis, synthesisList } from '../../src/production/api'
@@ -203,10 +203,10 @@ export class Newcomer {
   async run(): Promise<NewcomerResult> {
     const suffix = Date.now().toString(36).slice(-6)
     const reply = await register(this.api, { username: `newcomer_${suffix}`, password: 'Diligent_01', name: `勤修${suffix.slice(-4)}` })
-    if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
-    this.user = reply.data
-    this.token = reply.data.token
-    this.session.storeSession(reply.data, '')
+    if (reply.code !== 200 || reply.data === null || typeof reply.data !== 'object') throw new Error(`registration refused: ${reply.msg}`)
+    this.user = reply.data as SessionUser
+    this.token = this.user.token
+    this.session.storeSession(this.user, '')
     this.ledger = new ProgressLedger(0)
     this.ledger.realm(this.user.level, this.user.levelName, 0)
     this.ledger.purse(this.user.money)
