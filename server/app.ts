@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
 import { createStore, type Db } from './db'
 import { createHoldings } from './holdings'
+import { createProductionStore } from './stores/production'
+import { createPurse } from './stores/purse'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { cdkRoutes } from './routes/cdk'
 import { clubRoutes } from './routes/club'
@@ -64,6 +66,8 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
     cipher,
     store: createStore(db, { now, sessionDays: settings.sessionDays }),
     holdings: createHoldings(db),
+    purse: createPurse(db),
+    production: createProductionStore(db),
     db,
     settings,
     now,

@@ -1,6 +1,8 @@
 import type { Cipher } from '../envelope'
 import type { Db, Store } from '../db'
 import type { Holdings } from '../holdings'
+import type { Purse } from '../stores/purse'
+import type { ProductionStore } from '../stores/production'
 import type { Settings } from '../settings'
 
 /** What every route family is built from. */
@@ -9,6 +11,10 @@ export interface RouteContext {
   store: Store
   /** Bag, equipment, weapons, skills and kills: shared by every family. */
   holdings: Holdings
+  /** Spirit stones, immortal crystals, experience and lifespan gained or spent. */
+  purse: Purse
+  /** Herb plots, tavern cooldowns, the mine, small worlds and the market's daily sales. */
+  production: ProductionStore
   /** For a family's own prepared statements. */
   db: Db
   settings: Settings

@@ -12,8 +12,7 @@ import { currentPlayer, strengthOf, toOwnUser } from '../players'
 import { chance, dayStart } from '../rules/combat'
 import { foesLeft, runStep } from '../rules/realmRun'
 import type { RouteContext } from './context'
-import { actingPlayer } from './acting'
-import { asId } from './ids'
+import { actingPlayer, asId } from './ids'
 
 /** Realm attempts a player has each day. */
 export const REALM_ATTEMPTS_PER_DAY = 30
