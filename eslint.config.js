@@ -24,4 +24,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
     },
   },
+  {
+    // The server's SQL lives in its stores (server/stores/) and migrations; routes and the
+    // rest call the stores' functions. Tests may still set up and read back rows directly.
+    files: ['server/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'better-sqlite3', message: 'SQL belongs in a store under server/stores/.' }] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/]",
+          message: 'SQL belongs in a store under server/stores/; call the store from here.',
+        },
+      ],
+    },
+  },
 )

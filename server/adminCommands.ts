@@ -2,7 +2,7 @@ import { itemById } from './content/items'
 import { REALMS, realmAt, TOP_LEVEL } from './content/realms'
 import { SYSTEM_HERALD } from './content/world'
 import { createStore, type Db, type PlayerRow } from './db'
-import { createHoldings } from './holdings'
+import { createHoldings } from './stores/holdings'
 import { currentPlayer } from './players'
 
 /** A command an operator got wrong; its message is meant for them. */

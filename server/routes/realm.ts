@@ -4,7 +4,7 @@ import { RUN_CLEARED, RUN_FALLEN } from '../../src/core/contract'
 import { dungeonById, DUNGEONS, foeAt, foesOf, type DungeonDef } from '../content/dungeons'
 import { equipmentById } from '../content/equipment'
 import { itemById } from '../content/items'
-import { createCombatRecords, type RealmRunRow } from '../combatRecords'
+import type { RealmRunRow } from '../stores/combat'
 import { toRealmEntry, toRealmMonster } from '../combatView'
 import type { PlayerRow } from '../db'
 import { bodyTexts, ok, Refusal, requireSession, route, type Envelope } from '../envelope'
@@ -35,8 +35,7 @@ function inOtherRealm(name: string): string {
   return `你还在副本「${name}」中，请先完成或脱离该副本`
 }
 
-export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now, random }: RouteContext): void {
-  const records = createCombatRecords(db)
+export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, combat: records, settings, now, random }: RouteContext): void {
   const today = (at: number) => dayStart(at, settings.timeZone)
 
   /** The player as a step shows them: the run's hit points instead of the full ones. */
