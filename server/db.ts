@@ -3,8 +3,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
 import { equipmentById } from './content/equipment'
-import { seedRivals } from './content/rivals'
-import { seedSocialWorld } from './social/seed'
+import { seedRivals, seedSocialWorld } from './social/seed'
 
 export type Db = Database.Database
 
