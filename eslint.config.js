@@ -25,16 +25,22 @@ export default tseslint.config(
     },
   },
   {
-    // The server's SQL lives in its stores (server/stores/) and migrations; routes and the
-    // rest call the stores' functions. Tests may still set up and read back rows directly.
-    files: ['server/routes/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // The server's SQL lives in its stores (server/stores/), and the schema in db.ts; routes
+    // and everything else call the stores' functions. Tests may still set up and read back
+    // rows directly.
+    files: ['server/**/*.ts'],
+    ignores: ['server/stores/**', 'server/db.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'better-sqlite3', message: 'SQL belongs in a store under server/stores/.' }] }],
+      // no-restricted-syntax, not no-restricted-imports: a later block's import rules would replace it.
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/]",
+          selector: "ImportDeclaration[source.value='better-sqlite3']",
+          message: 'SQL belongs in a store under server/stores/; only db.ts opens the database.',
+        },
+        {
+          // A pattern's own exec is no SQL.
+          selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/]:not([callee.object.regex])',
           message: 'SQL belongs in a store under server/stores/; call the store from here.',
         },
       ],
