@@ -35,7 +35,7 @@ function inOtherRealm(name: string): string {
   return `你还在副本「${name}」中，请先完成或脱离该副本`
 }
 
-export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, combat: records, settings, now, random }: RouteContext): void {
+export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, purse, combat: records, settings, now, random }: RouteContext): void {
   const today = (at: number) => dayStart(at, settings.timeZone)
 
   /** The player as a step shows them: the run's hit points instead of the full ones. */
@@ -46,7 +46,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, com
 
   /** Grants a cleared realm's rewards and tells the player what they were. */
   function creditClear(uid: number, dungeon: DungeonDef): string {
-    records.reward(uid, dungeon.exp, dungeon.money)
+    purse.reward(uid, dungeon.exp, dungeon.money)
     const gained = [`经验${dungeon.exp}`, `灵石${dungeon.money}`]
     for (const { itemId, probability } of dungeon.rewardItems) {
       if (!chance(probability, random)) continue
