@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
+import { BATTLE_PATH, FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
 import { createCombatRecords } from './stores/combat'
 import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
 import { itemById } from './content/items'
@@ -14,9 +14,6 @@ import { strengthOf } from './players'
 import { dayStart, exchange, needsVerification, spoilsOf, verificationKey, type SkillPower } from './rules/combat'
 import type { Settings } from './settings'
 import { guardSocketServer } from './socketGuard'
-
-/** Where the client opens a fight: /api/v1/monster/<uid>/<monster id>/<token>. */
-export const BATTLE_PATH = '/api/v1/monster/'
 
 export const IN_SMALL_WORLD = '你还在小世界历练呢，无法进入地图'
 export const KILL_LIMIT_REACHED = '今日刷怪数量达到上限，请歇会吧'

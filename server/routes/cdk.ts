@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { CDK } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { ok, Refusal, route } from '../envelope'
 import type { RouteContext } from './context'
@@ -9,7 +10,7 @@ export const GIFT_CODE_USED = '道友已领受过此神赐'
 
 export function cdkRoutes(app: FastifyInstance, { cipher, store, holdings, purse, social, settings, now }: RouteContext): void {
 
-  route(app, cipher, 'POST', '/api/v1/cdk/use', (request) => {
+  route(app, cipher, CDK.use, (request) => {
     const {
       session: { uid },
       fields: { cdkStr },

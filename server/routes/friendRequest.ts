@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { FRIEND } from '../../src/core/contract'
 import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
 import { SYSTEM_HERALD } from '../content/world'
 import type { RouteContext } from './context'
@@ -21,7 +22,7 @@ const NEVER_LOGS_IN = 'none'
 /** The player card's friend request: a pending request from the player to another. */
 export function friendRequestRoutes(app: FastifyInstance, { cipher, store, social, now }: RouteContext): void {
 
-  route(app, cipher, 'POST', '/api/v1/friend/add', (request) => {
+  route(app, cipher, FRIEND.add, (request) => {
     const session = requireSession(request, cipher, store)
     const { uidA, uidB } = bodyTexts(request, cipher, ['uidA', 'uidB'])
     requireSelf(session, asUid('uidA', uidA))

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { KUANG } from '../../src/core/contract'
 import { ok, Refusal, route } from '../envelope'
 import { mineOnce } from '../rules/mine'
 import { calendarDay } from '../rules/signIn'
@@ -8,7 +9,7 @@ import { ownBodySession, ownPlayer } from './ids'
 /** The spirit mine: one haul per request, within the day's cap (the sign-in's calendar day). */
 export function kuangRoutes(app: FastifyInstance, { cipher, store, purse, production, settings, now, random }: RouteContext): void {
 
-  route(app, cipher, 'POST', '/api/v1/kuang/wa', (request) => {
+  route(app, cipher, KUANG.wa, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { PASSWORD_RULE, USER } from '../../src/core/contract'
 import { REALMS, realmAt } from '../content/realms'
 import { SIGN_IN_REWARD, STARTING_PURSE } from '../content/world'
 import {
@@ -23,8 +24,6 @@ import type { RouteContext } from './context'
 import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 import { giveStarterKit } from '../starterKit'
 
-/** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
-const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
 const PASSWORD_RULE_TEXT = '密码必须以字母开头，长度在8~15之间，只能包含字母、数字和下划线'
 /** Pieces a character name may not contain (the client refuses the same). */
 const BANNED_NAME_PIECES = [' ', '*', '官方', '系统', '霁岚灵箓', '草', '妈', '爸', '父', '母', '柒柚']
@@ -78,7 +77,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return token
   }
 
-  route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
+  route(app, cipher, USER.register, async (request) => {
     turnAwayBanned(request)
     const texts = bodyTexts(request, cipher, ['username', 'password', 'name'])
     const { username, password } = texts
@@ -128,7 +127,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return ok({ ...toOwnUser(ownPlayer(store, uid, at), at, holdings), token }, '注册成功')
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
+  route(app, cipher, USER.login, async (request) => {
     turnAwayBanned(request)
     const { username, password } = bodyTexts(request, cipher, ['username', 'password'])
     const attempt = await reserveAttempt(request, username)
@@ -144,7 +143,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   // The own record in full; anyone else's as the public card.
-  route(app, cipher, 'GET', '/api/v1/user/get', (request) => {
+  route(app, cipher, USER.get, (request) => {
     const session = requireSession(request, cipher, store)
     const uid = asUid('uid', queryText(request, cipher, 'uid'))
     const at = now()
@@ -153,7 +152,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return ok(uid === session.uid ? toOwnUser(row, at, holdings) : toPublicUser(row, at, holdings))
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/clock', (request) => {
+  route(app, cipher, USER.clock, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -170,7 +169,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/tuPo', (request) => {
+  route(app, cipher, USER.tuPo, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -210,13 +209,13 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   // The client sends this after every refresh of the hub; it is kept as a last-seen mark.
-  route(app, cipher, 'POST', '/api/v1/user/action', (request) => {
+  route(app, cipher, USER.action, (request) => {
     const session = ownQuerySession(request, cipher, store)
     store.recordAction(session.uid, now())
     return ok()
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/updatePassword', async (request) => {
+  route(app, cipher, USER.updatePassword, async (request) => {
     const {
       session,
       fields: { oldPassword, newPassword },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { USER_ITEM } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { realmAt } from '../content/realms'
 import { ok, Refusal, route } from '../envelope'
@@ -11,7 +12,7 @@ export const NOT_YOUR_ITEM = '包囊中没有这件物品'
 
 export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, purse, now }: RouteContext): void {
 
-  route(app, cipher, 'GET', '/api/v1/userItem/cyst', (request) => {
+  route(app, cipher, USER_ITEM.cyst, (request) => {
     const session = ownQuerySession(request, cipher, store)
     return ok(
       holdings
@@ -21,7 +22,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
     )
   })
 
-  route(app, cipher, 'POST', '/api/v1/userItem/use', (request) => {
+  route(app, cipher, USER_ITEM.use, (request) => {
     const {
       session,
       fields: { id, itemNum },
