@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { PlayerRow, Store } from '../db'
-import { asUid, bodyTexts, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
+import { asUid, bodyTexts, fieldLabel, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
 import { currentPlayer } from '../players'
 
 /** Who a request acts for, and the ids and counts it names: the readers every route family shares. */
@@ -16,14 +16,14 @@ export const LARGEST_COUNT = 1_000_000
 /** A record id or a quantity: the decimal digits of a whole number from 1 to the safe limit. */
 export function asId(name: string, text: string): number {
   const value = /^\d{1,16}$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(value) || value <= 0) throw new Refusal(400, `参数${name}必须是正整数`)
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Refusal(400, `${fieldLabel(name)}必须是正整数`)
   return value
 }
 
 /** A count, number or id sent by the client: a whole number from 1 to `max`. */
 export function wholeNumber(name: string, text: string, max = LARGEST_COUNT): number {
   const value = asId(name, text)
-  if (value > max) throw new Refusal(400, `参数${name}超出范围`)
+  if (value > max) throw new Refusal(400, `${fieldLabel(name)}超出范围`)
   return value
 }
 

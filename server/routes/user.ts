@@ -16,6 +16,7 @@ import {
   route,
 } from '../envelope'
 import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords'
+import { foldedName, hasBareMark, nameSkeleton } from '../names'
 import { currentPlayer, toOwnUser, toPublicUser } from '../players'
 import { breakThrough } from '../rules/breakthrough'
 import { signIn } from '../rules/signIn'
@@ -52,7 +53,10 @@ function checkRegistration(username: string, password: string, name: string): vo
   }
   if (!PASSWORD_RULE.test(password)) throw new Refusal(400, PASSWORD_RULE_TEXT)
   if (name.length < 2 || name.length > 10) throw new Refusal(400, '角色名长度必须在2~10个字符之间')
-  if (UNSEEN_IN_NAMES.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
+  // Banned pieces are looked for in the folded form too, so ⽅ (a radical) counts as 方.
+  const folded = foldedName(name)
+  const holdsBanned = [name, folded].some((form) => UNSEEN_IN_NAMES.test(form) || BANNED_NAME_PIECES.some((piece) => form.includes(piece)))
+  if (holdsBanned || hasBareMark(name)) {
     throw new Refusal(400, '角色名含有空格、特殊符号或违禁词')
   }
 }
@@ -86,7 +90,9 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     const attempt = await reserveAttempt(request, username)
     checkRegistration(username, password, name)
     if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
-    if (store.nameTaken(name)) throw new Refusal(409, NAME_TAKEN)
+    // Names are unique by how they look: 𝐀 and Ａ and A, or Cyrillic а and Latin a, are one name.
+    const skeleton = nameSkeleton(name)
+    if (store.nameTaken(skeleton)) throw new Refusal(409, NAME_TAKEN)
 
     const passwordHash = await hashPassword(password)
     const at = now()
@@ -98,6 +104,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
           username,
           password_hash: passwordHash,
           name,
+          name_skeleton: skeleton,
           level: 0,
           exp: 0,
           mexp: start.mexp,
@@ -221,9 +228,15 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
       fields: { oldPassword, newPassword },
     } = ownBodySession(request, cipher, store, ['oldPassword', 'newPassword'])
     const row = ownPlayer(store, session.uid, now())
-    if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    // A wrong old password is a guess like a failed login, and counts in the same limits.
+    const attempt = await reserveAttempt(request, row.username)
+    const readHash = row.password_hash
+    if (!(await verifyPassword(oldPassword, readHash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    await attempt.succeeded()
     if (!PASSWORD_RULE.test(newPassword)) throw new Refusal(400, `新${PASSWORD_RULE_TEXT}`)
-    store.setPasswordHash(row.uid, await hashPassword(newPassword))
+    // Changed only if the hash is still the one checked: of two changes at once one wins,
+    // and for the other the old password it gave is no longer the password.
+    if (!store.replacePasswordHash(row.uid, readHash, await hashPassword(newPassword))) throw new Refusal(400, WRONG_OLD_PASSWORD)
     // A changed password signs out every other device; this one stays signed in.
     store.dropOtherSessions(row.uid, session.tokenHash)
     return ok(null, PASSWORD_CHANGED)
