@@ -94,11 +94,11 @@ export default tseslint.config(
     },
   },
   {
-    // The server's SQL lives in its stores (server/stores/), and the schema in db.ts; routes
-    // and everything else call the stores' functions. Tests (and their harness) may still set
-    // up and read back rows directly.
+    // The server's SQL lives in its stores (server/stores/) and its migrations, and only db.ts
+    // opens the database; routes and everything else call the stores' functions. Tests (and
+    // their harness) may still set up and read back rows directly.
     files: ['server/**/*.ts'],
-    ignores: ['server/stores/**', 'server/db.ts', '**/*.test.ts', 'server/testHarness.ts'],
+    ignores: ['server/stores/**', 'server/db.ts', 'server/migrations.ts', '**/*.test.ts', 'server/testHarness.ts'],
     rules: {
       // no-restricted-syntax, not no-restricted-imports: a later block's import rules would replace it.
       'no-restricted-syntax': [

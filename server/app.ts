@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
-import { createStore, type Db } from './db'
+import type { Db } from './db'
+import { createStore } from './stores/players'
 import { createHoldings } from './stores/holdings'
 import { createCombatRecords } from './stores/combat'
 import { createProductionStore } from './stores/production'

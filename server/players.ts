@@ -1,6 +1,6 @@
 import type { User } from '../src/core/contract'
 import { realmAt } from './content/realms'
-import type { PlayerRow, Store } from './db'
+import type { PlayerRow, Store } from './stores/players'
 import { wornPieces } from './equipment'
 import type { Holdings } from './stores/holdings'
 import { remainingLifespan } from './rules/lifespan'

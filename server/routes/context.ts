@@ -1,5 +1,5 @@
 import type { Cipher } from '../envelope'
-import type { Store } from '../db'
+import type { Store } from '../stores/players'
 import type { Holdings } from '../stores/holdings'
 import type { CombatRecords } from '../stores/combat'
 import type { Purse } from '../stores/purse'

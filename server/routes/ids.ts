@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { PlayerRow, Store } from '../db'
+import type { PlayerRow, Store } from '../stores/players'
 import { asUid, bodyTexts, fieldLabel, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
 import { currentPlayer } from '../players'
 

@@ -1,4 +1,5 @@
-import type { Db, PlayerRow } from '../db'
+import type { Db } from '../db'
+import type { PlayerRow } from './players'
 
 /** A pending friend request; `id` is its row id. */
 export interface FriendRequestRow {
