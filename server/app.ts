@@ -1,8 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
 import { systemClock } from './clock'
-import { createStore, type Db } from './db'
-import { createHoldings } from './holdings'
+import type { Db } from './db'
+import { createStore } from './stores/players'
+import { createHoldings } from './stores/holdings'
+import { createCombatRecords } from './stores/combat'
+import { createProductionStore } from './stores/production'
+import { createPurse } from './stores/purse'
+import { createSocialStore } from './stores/social'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { cdkRoutes } from './routes/cdk'
 import { clubRoutes } from './routes/club'
@@ -70,7 +75,10 @@ export function buildApp({ db, settings, now = systemClock, random = Math.random
     cipher,
     store: createStore(db, { now, sessionDays: settings.sessionDays }),
     holdings: createHoldings(db),
-    db,
+    purse: createPurse(db),
+    social: createSocialStore(db),
+    combat: createCombatRecords(db),
+    production: createProductionStore(db),
     settings,
     now,
     random,
