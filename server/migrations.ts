@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
-import { nameSkeleton } from './names'
+import { nameSkeleton } from './rules/names'
 import { equipmentById } from './content/equipment'
 import { seedRivals, seedSocialWorld } from './social/seed'
 

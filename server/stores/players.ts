@@ -60,6 +60,12 @@ export type Advancement = Pick<
   'uid' | 'level' | 'exp' | 'mexp' | 'lifespan_days' | 'hp' | 'atk_basis' | 'def_basis' | 'atk' | 'def' | 'life'
 >
 
+/** Whether an insertion failed because another player holds the same value of `column` (a unique key). */
+export function isUniqueViolation(error: unknown, column: string): boolean {
+  const { code, message } = error as { code?: string; message?: string }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && message?.includes(`players.${column}`) === true
+}
+
 /** How many sessions one player keeps; logging in on a further device retires the oldest. */
 export const SESSIONS_PER_PLAYER = 5
 
