@@ -33,7 +33,7 @@ export const NAME_TAKEN = '角色名已存在'
 export const WRONG_OLD_PASSWORD = '旧密码错误'
 export const PASSWORD_CHANGED = '修改成功'
 
-export function userRoutes(app: FastifyInstance, { cipher, store, holdings, settings, now }: RouteContext): void {
+export function userRoutes(app: FastifyInstance, { cipher, store, holdings, purse, settings, now }: RouteContext): void {
   const reserveAttempt = attemptLimits(app, settings)
 
   /** Endpoints open without a session still turn a banned player's session away. */
@@ -88,7 +88,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
           life: start.life,
           meditation_credited_at: at,
         })
-        giveStarterKit(holdings, created)
+        giveStarterKit(holdings, purse, created)
         return created
       })
     } catch (error) {
