@@ -10,6 +10,7 @@ import { skillById } from './content/skills'
 import { createStore, type Db } from './db'
 import { Cipher, hashToken } from './envelope'
 import { createHoldings } from './holdings'
+import { strengthOf } from './players'
 import { dayStart, exchange, needsVerification, spoilsOf, verificationKey, type SkillPower } from './rules/combat'
 import type { Settings } from './settings'
 import { guardSocketServer } from './socketGuard'
@@ -98,14 +99,16 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
     const monster = monsterById(path.monsterId)
     if (player === undefined || player.banned || monster === undefined) return null
     if (player.level < (placeById(monster.mid)?.minLevel ?? 0)) return null
+    // The pieces worn when the fight opens count for the whole fight.
+    const strength = strengthOf(player, holdings)
     return {
       uid: player.uid,
       token: path.token,
       monster,
       playerHp: player.hp,
       monsterLife: monster.monsterLife,
-      atk: player.atk_basis,
-      def: player.def_basis,
+      atk: strength.atkBasis,
+      def: strength.defBasis,
       pendingKey: null,
       over: false,
     }

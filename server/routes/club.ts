@@ -20,7 +20,7 @@ export function toClubRecord(club: ClubDef): ClubRecord {
   }
 }
 
-export function clubRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
+export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
   const social = createSocialStore(db)
 
   /** The sect a query names: -1 (no sect) and unknown ids are refused. */
@@ -49,7 +49,7 @@ export function clubRoutes(app: FastifyInstance, { cipher, store, db, now }: Rou
     requireSession(request, cipher, store)
     const club = namedClub(request, 'clubId')
     const at = now()
-    const members: MemberRecord[] = social.members(club.clubId).map((row) => toPublicUser(row, at))
+    const members: MemberRecord[] = social.members(club.clubId).map((row) => toPublicUser(row, at, holdings))
     return ok(members)
   })
 

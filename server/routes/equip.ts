@@ -13,14 +13,9 @@ function stateOf(row: EquipmentRow): PieceState {
   return { id: row.id, uid: row.uid, equipType: equipmentById(row.equip_id)?.equipType ?? 0, worn: row.worn === 1 }
 }
 
-export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db }: RouteContext): void {
-  // Worn bonuses live in the duel's figures, so every reader of the record sees them.
-  const addBonuses = db.prepare<[number, number, number, number]>('UPDATE players SET atk = atk + ?, def = def + ?, life = life + ? WHERE uid = ?')
-  function shiftBonuses(uid: number, equipRowId: number, sign: 1 | -1): void {
-    const piece = equipmentById(holdings.equipmentRow(equipRowId)?.equip_id ?? 0)
-    if (piece) addBonuses.run(sign * piece.equipAtk, sign * piece.equipDef, sign * piece.equipLife, uid)
-  }
-
+// Wearing changes only which pieces are worn: the player's figures count them when read
+// (strengthOf in server/players.ts).
+export function equipRoutes(app: FastifyInstance, { cipher, store, holdings }: RouteContext): void {
   // Every piece the player holds, worn ones too.
   route(app, cipher, 'GET', '/api/v1/equip/list', (request) => {
     const session = ownQuerySession(request, cipher, store)
@@ -50,12 +45,8 @@ export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db 
       const row = holdings.equipmentRow(pieceId)
       const outcome = wearPiece(row && stateOf(row), session.uid, holdings.equipment(session.uid).map(stateOf))
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
-      if (outcome.takeOff !== null) {
-        holdings.setWorn(outcome.takeOff, false)
-        shiftBonuses(session.uid, outcome.takeOff, -1)
-      }
+      if (outcome.takeOff !== null) holdings.setWorn(outcome.takeOff, false)
       holdings.setWorn(pieceId, true)
-      shiftBonuses(session.uid, pieceId, 1)
       return ok(null, WORN)
     })
   })

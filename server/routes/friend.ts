@@ -10,7 +10,7 @@ import { ownQuerySession } from './ids'
 
 export const FRIEND_ACCEPTED = '你们已结为道友'
 
-export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
+export function friendRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
   const social = createSocialStore(db)
 
   /** The session's player, who must be the one the query's `uid` names. */
@@ -37,7 +37,7 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: R
     const { uid } = ownQuerySession(request, cipher, store)
     const at = now()
     const list: FriendRecord[] = social.friends(uid).map((row) => ({
-      ...toPublicUser(row, at),
+      ...toPublicUser(row, at, holdings),
       statusStr: activityStatus(row.last_action_at, at),
     }))
     return ok(list)
@@ -51,6 +51,6 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, db, now }: R
     const at = now()
     const row = uid === undefined ? undefined : currentPlayer(store, uid, at)
     if (row === undefined) throw new Refusal(404, NO_SUCH_PLAYER)
-    return ok(toPublicUser(row, at))
+    return ok(toPublicUser(row, at, holdings))
   })
 }

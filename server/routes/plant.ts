@@ -40,6 +40,13 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return itemById(plot.herb_id)?.itemName ?? ''
   }
 
+  /** What a pick of these plots bags, herb by herb in plot order: "清灵草 × 4、赤血参 × 2". */
+  function herbsGained(picked: readonly PlotRow[]): string {
+    const counts = new Map<string, number>()
+    for (const plot of picked) counts.set(herbName(plot), (counts.get(herbName(plot)) ?? 0) + HERBS_PER_PICK)
+    return [...counts].map(([name, num]) => `${name} × ${num}`).join('、')
+  }
+
   /** Bags the herb of a ripe plot and frees the plot. */
   function harvest(plot: PlotRow): void {
     holdings.giveItem(plot.uid, plot.herb_id, HERBS_PER_PICK, plot.bound)
@@ -107,7 +114,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       if (plot === undefined) throw new Refusal(400, PLOT_EMPTY)
       if (now() < plot.ripe_at) throw new Refusal(400, NOT_RIPE)
       harvest(plot)
-      return ok(null, `采摘成功，获得${herbName(plot)} × ${HERBS_PER_PICK}`)
+      return ok(null, `采摘成功，获得${herbsGained([plot])}`)
     })
   })
 
@@ -118,7 +125,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       const ripe = q.plots.all(session.uid).filter((plot) => at >= plot.ripe_at)
       if (ripe.length === 0) throw new Refusal(400, NOTHING_RIPE)
       ripe.forEach(harvest)
-      return ok(null, `采摘成功，共采摘${ripe.length}块药田`)
+      return ok(null, `采摘成功，共采摘${ripe.length}块药田，获得${herbsGained(ripe)}`)
     })
   })
 }

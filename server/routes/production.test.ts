@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse, HerbField, SeedRecord, SynthesisRecipe, WorldRecord } from '../../src/core/contract'
 import { RECIPES, WORLDS } from '../content/production'
-import { LACKING_MATERIALS } from '../rules/synthesis'
 import { DAILY_CAP_REACHED, MORTAL_CANNOT_MINE } from '../rules/mine'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
 import { NOTHING_RIPE, NOT_RIPE, NOT_YOUR_SEED, PLOT_EMPTY, PLOT_TAKEN } from './plant'
@@ -93,7 +92,7 @@ describe('synthesis', () => {
     dice.value = 0
     // The forged piece only, not those of the starter kit.
     const before = (server.db.prepare('SELECT MAX(id) AS id FROM player_equipment').get() as { id: number | null }).id ?? 0
-    expect((await post(c, 'synthesis/synthesis', { synthesisId: 5 })).code).toBe(200)
+    expect(await post(c, 'synthesis/synthesis', { synthesisId: 5 })).toMatchObject({ code: 200, msg: '铸造成功，获得青锋剑' })
     const pieces = server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ? AND id > ?').all(c.user.uid, before)
     expect(pieces).toEqual([{ equip_id: 38 }])
   })
@@ -101,7 +100,7 @@ describe('synthesis', () => {
   it.each([
     ['an unknown recipe', { synthesisId: 999 }, '没有这张配方'],
     ['a recipe id that is not a whole number', { synthesisId: '1.5' }, '参数synthesisId必须是正整数'],
-    ['lacking materials', { synthesisId: 2 }, LACKING_MATERIALS],
+    ['lacking materials', { synthesisId: 2 }, '材料不足，无法炼制'],
   ])('refuses %s and takes nothing', async (_, fields, msg) => {
     const c = await server.newPlayer()
     give(c.user.uid, 210, 2)
@@ -152,6 +151,20 @@ describe('the herb field', () => {
     // The herb keeps the seed's binding.
     const slowHerb = server.db.prepare('SELECT bound FROM plots WHERE uid = ? AND number = 3').get(c.user.uid)
     expect(slowHerb).toEqual({ bound: 1 })
+  })
+
+  it.each([
+    ['one plot picked alone', 'pick', [200], 1, '采摘成功，获得清灵草 × 2'],
+    ['two plots of one herb', 'oneKey', [200, 200], 1, '采摘成功，共采摘2块药田，获得清灵草 × 4'],
+    ['plots of two herbs, the unripe one left', 'oneKey', [200, 201, 200], 1, '采摘成功，共采摘2块药田，获得清灵草 × 4'],
+    ['plots of two herbs, all ripe', 'oneKey', [201, 200, 201], 10, '采摘成功，共采摘3块药田，获得赤血参 × 4、清灵草 × 2'],
+  ])('names what is gained: %s', async (_, how, seeds, minutes, msg) => {
+    const c = await server.newPlayer()
+    give(c.user.uid, 201, 2)
+    for (const [i, itemId] of seeds.entries()) await post(c, 'plant/planting', { userItemId: (await seedRow(c, itemId)).id, number: i + 1 })
+    server.clock.now += minutes * MINUTE
+    const reply = await post(c, `plant/${how}`, how === 'pick' ? { number: 1 } : {})
+    expect(reply).toMatchObject({ code: 200, msg })
   })
 
   it.each([

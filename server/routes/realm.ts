@@ -8,7 +8,7 @@ import { createCombatRecords, type RealmRunRow } from '../combatRecords'
 import { toRealmEntry, toRealmMonster } from '../combatView'
 import type { PlayerRow } from '../db'
 import { bodyTexts, ok, Refusal, requireSession, route, type Envelope } from '../envelope'
-import { currentPlayer, toOwnUser } from '../players'
+import { currentPlayer, strengthOf, toOwnUser } from '../players'
 import { chance, dayStart } from '../rules/combat'
 import { foesLeft, runStep } from '../rules/realmRun'
 import type { RouteContext } from './context'
@@ -38,7 +38,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   /** The player as a step shows them: the run's hit points instead of the full ones. */
   function stepPlayer(uid: number, hp: number, at: number) {
     const row = currentPlayer(store, uid, at) as PlayerRow
-    return { ...toOwnUser(row, at), hp }
+    return { ...toOwnUser(row, at, holdings), hp }
   }
 
   /** Grants a cleared realm's rewards and tells the player what they were. */
@@ -85,6 +85,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       }
       if (records.attemptsSince(player.uid, today(at)) >= REALM_ATTEMPTS_PER_DAY) throw new Refusal(403, NO_ATTEMPTS_LEFT)
       records.addAttempt(player.uid, dungeon.realmId, at)
+      records.forgetFall(player.uid)
       const first = foeAt(dungeon, 0)!
       records.putRun({
         uid: player.uid,
@@ -107,9 +108,10 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       const dungeon = run === undefined ? undefined : dungeonById(run.realm_id)
       if (run === undefined || dungeon === undefined) throw new Refusal(400, NOT_IN_REALM)
       const foes = [...dungeon.monsters, dungeon.boss]
+      const strength = strengthOf(player, holdings)
       const outcome = runStep(
         { stage: run.stage, playerHp: run.player_hp, monsterLife: run.monster_life },
-        { atk: player.atk_basis, def: player.def_basis },
+        { atk: strength.atkBasis, def: strength.defBasis },
         foes,
         random,
       )
@@ -131,6 +133,8 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
         }
         case 'fallen':
           records.dropRun(player.uid)
+          // The foe that felled the player still stands.
+          records.recordFall(player.uid, foesLeft(state.stage, foes.length), at)
           return { code: RUN_FALLEN, msg: `道友被${foes[state.stage].monsterName}击败，副本挑战失败`, data: step() }
       }
     })
@@ -138,9 +142,11 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
 
   route(app, cipher, 'GET', '/api/v1/realm/monsterCount', (request) => {
     const player = actingPlayer(request, cipher, store, 'query')
-    const run = records.run(player.uid, now())
+    const at = now()
+    const run = records.run(player.uid, at)
     const dungeon = run === undefined ? undefined : dungeonById(run.realm_id)
-    return ok(run === undefined || dungeon === undefined ? 0 : foesLeft(run.stage, foesOf(dungeon)))
+    if (run === undefined || dungeon === undefined) return ok(records.foesLeftAtFall(player.uid, at))
+    return ok(foesLeft(run.stage, foesOf(dungeon)))
   })
 
   route(app, cipher, 'POST', '/api/v1/realm/exit', (request) => {

@@ -125,7 +125,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     }
     await attempt.succeeded()
     const token = openSession(uid, at)
-    return ok({ ...toOwnUser(ownPlayer(store, uid, at), at), token }, '注册成功')
+    return ok({ ...toOwnUser(ownPlayer(store, uid, at), at, holdings), token }, '注册成功')
   })
 
   route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
@@ -140,7 +140,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     if (row.banned) throw banRefusal(row.ban_reason)
     const at = now()
     const token = openSession(row.uid, at)
-    return ok({ ...toOwnUser(ownPlayer(store, row.uid, at), at), token }, '登录成功')
+    return ok({ ...toOwnUser(ownPlayer(store, row.uid, at), at, holdings), token }, '登录成功')
   })
 
   // The own record in full; anyone else's as the public card.
@@ -150,7 +150,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     const at = now()
     const row = currentPlayer(store, uid, at)
     if (row === undefined) throw new Refusal(404, '查无此道友')
-    return ok(uid === session.uid ? toOwnUser(row, at) : toPublicUser(row, at))
+    return ok(uid === session.uid ? toOwnUser(row, at, holdings) : toPublicUser(row, at, holdings))
   })
 
   route(app, cipher, 'POST', '/api/v1/user/clock', (request) => {
@@ -205,7 +205,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
         def: s.def,
         life: s.life,
       })
-      return ok(toOwnUser(ownPlayer(store, session.uid, at), at), outcome.msg)
+      return ok(toOwnUser(ownPlayer(store, session.uid, at), at, holdings), outcome.msg)
     })
   })
 

@@ -44,6 +44,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
         level: player.level,
         knownSkills: holdings.skills(session.uid).map((skill) => skill.skill_id),
         realmName: (level) => realmAt(level).levelName,
+        itemName: (itemId) => itemById(itemId)?.itemName ?? '',
       })
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
       holdings.takeFromRow(row, outcome.take)
