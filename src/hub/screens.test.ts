@@ -6,7 +6,6 @@ import { createTestApp, makeUser, settle } from '../testing'
 import { MSG_LIST_PATH, USER_ACTION_PATH, USER_CLOCK_PATH, USER_GET_PATH } from './api'
 import ActionScreen from './ActionScreen.vue'
 import MyselfScreen from './MyselfScreen.vue'
-import { TUTORIAL } from './tutorial'
 
 describe('the hub screen', () => {
   it('shows the record with its controls and binds the taps', async () => {
@@ -37,7 +36,7 @@ describe('the hub screen', () => {
     expect(test.server.seen(USER_CLOCK_PATH)).toHaveLength(1)
     expect(test.ui.toasts.map((toast) => toast.message)).toEqual(['目前暂未开放'])
 
-    expect(wrapper.find('.tutorial__text').text()).toBe(TUTORIAL[0].text)
+    expect(wrapper.find('.tutorial__text').text()).toBe('道友你好，欢迎来到霁岚灵箓！此界灵气充盈，万千修士在此问道长生。')
     await wrapper.findAll('.tutorial .van-button').find((button) => button.text() === '跳过新手教程')!.trigger('click')
     expect(test.app.session.getText('oldPeople')).toBe('1')
     expect(wrapper.find('.tutorial').isVisible()).toBe(false)

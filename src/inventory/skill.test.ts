@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, Skill } from '../core/contract'
 import { createTestApp, outcome, settle, type FakeHandler } from '../testing'
 import { SKILL_LIST_PATH } from './api'
-import { UPGRADE_CLOSED, useSkill } from './skill'
+import { useSkill } from './skill'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -37,7 +37,7 @@ describe('the skill screen', () => {
       desc: '借风之势',
     })
     skills.upLevel()
-    expect(ui.toasts.map((toast) => toast.message)).toEqual([UPGRADE_CLOSED])
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(['功法升级暂未开放'])
     expect(server.requests).toHaveLength(1)
   })
 

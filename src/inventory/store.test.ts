@@ -6,7 +6,7 @@ import { itemPicture } from '../ui/pictures'
 import { CYST_PATH, STORE_BUY_PATH, STORE_LIST_PATH, STORE_SELL_PATH } from './api'
 import { bagItem, goods } from './fixtures'
 import { sellConfirmPicture, storeLook } from './itemTypes'
-import { BUY_BACK_RULE, OUT_OF_STOCK, useStore } from './store'
+import { useStore } from './store'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -81,7 +81,7 @@ describe('the market screen', () => {
     store.buyNum.value = 5
     await store.goBuyItem()
     await settle()
-    expect(ui.messages).toEqual([OUT_OF_STOCK])
+    expect(ui.messages).toEqual(['商品数量必须大于0'])
     expect(server.seen(STORE_BUY_PATH)).toEqual([])
   })
 
@@ -186,6 +186,6 @@ describe('the market screen', () => {
     const { store, ui } = openStore()
     store.openStall()
     store.explainBuyBack()
-    expect(ui.toasts.map((toast) => toast.message)).toEqual(['暂未开放', BUY_BACK_RULE])
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(['暂未开放', '卖出的物品若是集市上有的则按10%价格回收，否则回收价为1灵石'])
   })
 })

@@ -6,7 +6,7 @@ import * as paths from './api'
 import { useJiuGuan } from './jiuGuan'
 import { usePlant } from './plant'
 import { CASTING, LIAN_DAN, useSynthesis } from './synthesis'
-import { MINE_PERIOD_MS, useWaKuang } from './waKuang'
+import { useWaKuang } from './waKuang'
 import { useWorld } from './world'
 
 const scopes: ReturnType<typeof effectScope>[] = []
@@ -70,7 +70,7 @@ const screens: { screen: string; method: 'GET' | 'POST'; path: string; start: (t
       const mine = useWaKuang(app)
       mine.init()
       mine.toggleMining()
-      await vi.advanceTimersByTimeAsync(MINE_PERIOD_MS)
+      await vi.advanceTimersByTimeAsync(8000)
     },
   },
   {

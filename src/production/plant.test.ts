@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, HerbField, SeedRecord } from '../core/contract'
 import { createTestApp, outcome, settle, type FakeHandler } from '../testing'
 import { PLANT_FIELD_PATH, PLANT_PICK_ALL_PATH, PLANT_PICK_PATH, PLANT_SEEDS_PATH, PLANT_SOW_PATH } from './api'
-import { bindingTag, PICK_FAILED, SOW_FAILED, usePlant } from './plant'
+import { bindingTag, usePlant } from './plant'
 
 let scope: EffectScope | undefined
 beforeEach(() => vi.useFakeTimers())
@@ -170,7 +170,7 @@ describe('sowing', () => {
 
   it('a transport failure warns and leaves both popups open', async () => {
     const { plant, server, ui } = await sowOn(2, outcome.networkError())
-    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', SOW_FAILED]])
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '种植失败，请联系管理员']])
     expect(loads(server)).toEqual([1, 1])
     expect([plant.seedShown.value, plant.seedListShown.value]).toEqual([true, true])
   })
@@ -208,7 +208,7 @@ describe('picking', () => {
     server.on('POST', PLANT_PICK_PATH, () => outcome.networkError()).on('POST', PLANT_PICK_ALL_PATH, () => outcome.networkError())
     await settle()
     await plant[action](1)
-    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', PICK_FAILED]])
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '采摘失败，请联系管理员']])
     expect(ui.loadings.every((l) => l.closed)).toBe(true)
     expect(loads(server)).toEqual([1, 1])
   })

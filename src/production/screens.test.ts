@@ -75,7 +75,10 @@ describe('the production screens', () => {
 
   it('the tavern shows eight stones and four wines, and its exchange popup', async () => {
     await show(JiuGuanScreen)
-    expect(document.querySelectorAll('.tavern__grid .van-grid-item')).toHaveLength(12)
+    expect([...document.querySelectorAll('.tavern__name')].map((name) => name.textContent)).toEqual([
+      ...['飞仙石', '将军石', '君王石', '顶级仙石', '普通石头', '巨石', '珍宝石', '真灵石'],
+      ...['灵酒', '百花酿', '九仙醉', '古蛇王'],
+    ])
     expect(document.querySelectorAll('.tavern__picture--small')).toHaveLength(4)
     button('兑换').click()
     await settle()

@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import { WEARING_PATH } from '../inventory/api'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
 import { ACCEPT_FRIEND_PATH, APPLY_LIST_PATH, FRIEND_LIST_PATH, USER_BY_NAME_PATH } from './api'
-import { CANNOT_REMOVE, LOADING_FRIENDS, useFriend } from './friend'
+import { useFriend } from './friend'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -35,7 +35,7 @@ describe('the friends screen', () => {
     const { friend, server, ui } = open()
     server.on('GET', FRIEND_LIST_PATH, { code: 500, msg: '繁忙', data: [friendA] })
     friend.init()
-    expect(ui.loadings).toEqual([expect.objectContaining({ message: LOADING_FRIENDS, closed: true })])
+    expect(ui.loadings).toEqual([expect.objectContaining({ message: '正在获取好友列表...', closed: true })])
     await settle()
     expect(server.requests.map((r) => [r.path, r.query])).toEqual([
       [APPLY_LIST_PATH, { uid: '1' }],
@@ -134,7 +134,7 @@ describe('the friends screen', () => {
     await friend.acceptFriend(request)
     friend.removeFriend()
     expect(ui.dialogs).toEqual([])
-    expect(ui.toasts.map((t) => t.message)).toEqual([CANNOT_REMOVE])
+    expect(ui.toasts.map((t) => t.message)).toEqual(['暂时无法删除道友，请留意后续更新'])
     expect(server.requests.map((r) => r.path)).toEqual([ACCEPT_FRIEND_PATH])
   })
 })

@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import type { TaskRecord } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
 import { ACCEPT_TASK_PATH, FINISH_TASK_PATH, MY_TASKS_PATH, TASK_LIST_PATH } from './api'
-import { detailLines, LEVEL_TOO_LOW, useRenwu } from './renwu'
+import { detailLines, useRenwu } from './renwu'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -90,7 +90,7 @@ describe('the task board', () => {
     expect(renwu.mayTake(above)).toBe(false)
     await renwu.acceptTask(above).catch(() => undefined)
     await settle()
-    expect(ui.messages).toEqual([LEVEL_TOO_LOW])
+    expect(ui.messages).toEqual(['你的境界达不到任务最低要求'])
     expect(server.seen(ACCEPT_TASK_PATH)).toEqual([])
   })
 
