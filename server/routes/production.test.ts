@@ -131,8 +131,10 @@ describe('the herb field', () => {
     server.clock.now += 500
     field = await plots(c)
     expect(field.plantingFour!.ttl).toBe(-2)
+    const herbsBefore = bagCount(c.user.uid, 210)
     expect((await post(c, 'plant/pick', { number: 4 })).code).toBe(200)
-    expect(bagCount(c.user.uid, 210)).toBeGreaterThan(0)
+    // One pick bags two herbs.
+    expect(bagCount(c.user.uid, 210)).toBe(herbsBefore + 2)
     expect((await plots(c)).plantingFour).toBeNull()
   })
 

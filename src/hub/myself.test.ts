@@ -361,19 +361,15 @@ describe('the menu', () => {
     expect(nav.moves).toEqual([])
   })
 
-  it.each(['灵根', '血脉', '坐骑', '秘境', '道身', '神识', '山海经', '封神榜', '通天塔', '天赋'])(
-    'the closed feature "%s" is not open yet',
-    async (title) => {
-      const { hub, ui, nav, server } = await openedHub()
-      const before = server.requests.length
-      const feature = hub.closedFeatures.find((entry) => entry.title === title)
-      expect(feature).toBeDefined()
-      hub.tapFeature(feature!)
-      expect(ui.toasts.map((toast) => toast.message)).toEqual(['目前暂未开放'])
-      expect(nav.moves).toEqual([])
-      expect(server.requests).toHaveLength(before)
-    },
-  )
+  it('each of the ten closed features says it is not open yet, and goes nowhere', async () => {
+    const { hub, ui, nav, server } = await openedHub()
+    const before = server.requests.length
+    expect(hub.closedFeatures.map((feature) => feature.title)).toEqual(['灵根', '血脉', '坐骑', '秘境', '道身', '神识', '山海经', '封神榜', '通天塔', '天赋'])
+    for (const feature of hub.closedFeatures) hub.tapFeature(feature)
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(Array(10).fill('目前暂未开放'))
+    expect(nav.moves).toEqual([])
+    expect(server.requests).toHaveLength(before)
+  })
 
   it('the navigation bar leads to the settings, the notes, the activities and the chat', async () => {
     const { hub, nav } = await openedHub()

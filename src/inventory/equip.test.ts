@@ -125,17 +125,17 @@ describe('the equipment screen', () => {
 
 describe('weapons', () => {
   it.each([
-    [3, '已拥有', true],
-    [0, null, true],
-    [null, '未拥有', false],
-    [undefined, '未拥有', false],
-  ])('weaponLevel %s: tag %s, owned %s', (weaponLevel, tag, owned) => {
+    [3, '已拥有', '当前等级：3'],
+    [0, null, '当前等级：0'],
+    [null, '未拥有', null],
+    [undefined, '未拥有', null],
+  ])('weaponLevel %s: tag %s, level line %s', (weaponLevel, tag, levelLine) => {
     const record: Weapon = weapon({ weaponLevel })
     if (weaponLevel === undefined) delete record.weaponLevel
     expect(ownershipTag(record)).toBe(tag)
     const details = weaponDetails(record)
-    expect(details.owned).toBe(owned)
-    expect(details.lines.includes('当前等级：' + String(weaponLevel))).toBe(owned)
+    expect(details.owned).toBe(levelLine !== null)
+    expect(details.lines.filter((line) => line.startsWith('当前等级'))).toEqual(levelLine === null ? [] : [levelLine])
   })
 
   it('a weapon without weaponImg has no picture in its popup', () => {

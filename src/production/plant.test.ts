@@ -203,13 +203,16 @@ describe('picking', () => {
     expect(loads(server)).toEqual([2, 2])
   })
 
-  it.each(['pickNow', 'oncePick'] as const)('%s on a transport failure warns and closes its loading toast', async (action) => {
+  it.each([
+    ['pickNow', []],
+    ['oncePick', [['采摘中...', true]]],
+  ] as const)('%s on a transport failure warns and closes its loading toast', async (action, loadings) => {
     const { plant, server, ui } = open()
     server.on('POST', PLANT_PICK_PATH, () => outcome.networkError()).on('POST', PLANT_PICK_ALL_PATH, () => outcome.networkError())
     await settle()
     await plant[action](1)
     expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '采摘失败，请联系管理员']])
-    expect(ui.loadings.every((l) => l.closed)).toBe(true)
+    expect(ui.loadings.map((l) => [l.message, l.closed])).toEqual(loadings)
     expect(loads(server)).toEqual([1, 1])
   })
 })

@@ -60,7 +60,7 @@ describe('the world list', () => {
     const { screen, server, ui } = open()
     server.on('GET', WORLD_LIST_PATH, () => outcome.networkError())
     await screen.getList()
-    expect(ui.dialogs.map((d) => [d.title, d.message])).toContainEqual(['警告', '无法获取小世界列表'])
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '无法获取小世界列表']])
   })
 
   it('"?" shows the rules for 8 s', () => {
