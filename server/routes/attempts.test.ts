@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testHarness'
 import { tooManyAttempts } from './attempts'
-import { USERNAME_TAKEN, WRONG_CREDENTIALS } from './user'
 
 const LOCKED = tooManyAttempts(10)
 let server: TestServer
@@ -19,7 +18,7 @@ const register = (username: string, name: string) =>
 describe('failed logins and registrations', () => {
   it('locks one account name after its failures, even for the right password, and opens no session', async () => {
     await server.newPlayer({ username: 'targeted01', password: 'secret_pass1' })
-    for (let i = 0; i < 3; i++) expect((await login('targeted01', 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
+    for (let i = 0; i < 3; i++) expect((await login('targeted01', 'wrong_pass1')).msg).toBe('账号或密码错误')
     const before = sessions()
     expect(await login('targeted01', 'secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
     expect(sessions()).toBe(before)
@@ -38,8 +37,8 @@ describe('failed logins and registrations', () => {
 
   it('locks an address that probes many names, for registration as for login, and creates nothing', async () => {
     await server.newPlayer({ username: 'existing01' })
-    for (let i = 0; i < 4; i++) expect((await login(`unknown0${i}`, 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
-    expect((await register('existing01', '探路者')).msg).toBe(USERNAME_TAKEN)
+    for (let i = 0; i < 4; i++) expect((await login(`unknown0${i}`, 'wrong_pass1')).msg).toBe('账号或密码错误')
+    expect((await register('existing01', '探路者')).msg).toBe('账号已存在')
     const before = players()
     expect(await register('newcomer01', '新来者')).toMatchObject({ code: 429, msg: LOCKED })
     expect(await login('unknown09', 'wrong_pass1')).toMatchObject({ code: 429, msg: LOCKED })
