@@ -66,6 +66,26 @@ describe('the inventory screens', () => {
     wrapper.unmount()
   })
 
+  it('an empty bag says so under every tab; a tab with none of its type shows nothing', async () => {
+    const test = createTestApp()
+    test.logIn()
+    test.server.on('GET', CYST_PATH, { code: 200, msg: '', data: [] })
+    const empty = mountScreen(BagScreen, test)
+    await settle()
+    expect(empty.find('.van-empty__description').text()).toBe('你的包囊中没有物品')
+    await empty.findAll('.van-tab')[8].trigger('click')
+    expect(empty.find('.van-empty__description').text()).toBe('你的包囊中没有物品')
+    empty.unmount()
+
+    test.server.on('GET', CYST_PATH, { code: 200, msg: '', data: [bagItem({ itemType: 0 })] })
+    const held = mountScreen(BagScreen, test)
+    await settle()
+    await held.findAll('.van-tab')[8].trigger('click')
+    expect(held.find('.van-empty').exists()).toBe(false)
+    expect(held.findAll('.grid__cell')).toEqual([])
+    held.unmount()
+  })
+
   it('the market shows its thirteen tabs and an offer’s effect', async () => {
     const test = createTestApp()
     test.logIn()

@@ -121,6 +121,18 @@ describe('the plots', () => {
 })
 
 describe('refreshing and the seeds', () => {
+  it.each([
+    ['the plots', PLANT_FIELD_PATH, '获取种植列表失败'],
+    ['the seeds', PLANT_SEEDS_PATH, '获取种子列表失败'],
+  ])('a transport failure loading %s warns', async (_list, path, text) => {
+    const { plant, server, ui } = open()
+    await settle()
+    server.on('GET', path, () => outcome.networkError())
+    plant.reload()
+    await settle()
+    expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['confirm', '警告', text]])
+  })
+
   it('"刷 新" shows its loading toast for 2 s and loads both lists', async () => {
     const { plant, server, ui } = open()
     await settle()

@@ -82,9 +82,11 @@ describe('the production screens', () => {
     expect(document.querySelectorAll('.tavern__picture--small')).toHaveLength(4)
     button('兑换').click()
     await settle()
+    expect(document.querySelector('.tavern__rate')?.textContent).toBe('目前仙晶与灵石的比例为1:1000')
     expect(document.querySelector('.tavern__exchange')?.textContent).toContain('你将得到1000灵石')
     ;(document.querySelector('.tavern__exchange-switch') as HTMLElement).click()
     await settle()
+    expect(document.querySelector('.tavern__rate')?.textContent).toBe('目前灵石与仙晶的比例为1:1750')
     expect(document.querySelector('.tavern__exchange')?.textContent).toContain('你将得到1仙晶')
   })
 
