@@ -94,7 +94,7 @@ describe('synthesis', () => {
 
   it.each([
     ['an unknown recipe', { synthesisId: 999 }, '没有这张配方'],
-    ['a recipe id that is not a whole number', { synthesisId: '1.5' }, '参数synthesisId必须是正整数'],
+    ['a recipe id that is not a whole number', { synthesisId: '1.5' }, '配方编号必须是正整数'],
     ['lacking materials', { synthesisId: 2 }, '材料不足，无法炼制'],
   ])('refuses %s and takes nothing', async (_, fields, msg) => {
     const c = await server.newPlayer()
@@ -165,9 +165,9 @@ describe('the herb field', () => {
   })
 
   it.each([
-    ['a plot number below 1', { number: 0 }, '参数number必须是正整数'],
-    ['a plot number above 9', { number: 10 }, '参数number超出范围'],
-    ['a plot number that is no number', { number: 'x' }, '参数number必须是正整数'],
+    ['a plot number below 1', { number: 0 }, '田地编号必须是正整数'],
+    ['a plot number above 9', { number: 10 }, '田地编号超出范围'],
+    ['a plot number that is no number', { number: 'x' }, '田地编号必须是正整数'],
     ['a sown plot', { number: 5 }, '这块药田已经种下灵草了'],
     ['another player\u2019s seed row', { row: 'other' }, '没有这颗种子'],
     ['a row that is no seed', { row: 'pill' }, '没有这颗种子'],
@@ -249,7 +249,7 @@ describe('the tavern', () => {
     ['an unknown stone', 'user/rock', 9, '这块石头暂时无法开启'],
     ['a wine not open yet', 'user/drank', 3, '这坛酒暂时无法饮用'],
     ['a stone without the price', 'user/rock', 8, '灵石不足'],
-    ['a type that is no number', 'user/drank', '1e0', '参数typeId必须是正整数'],
+    ['a type that is no number', 'user/drank', '1e0', '种类编号必须是正整数'],
   ])('refuses %s and charges nothing', async (_, path, typeId, msg) => {
     const c = await server.newPlayer()
     const before = purse(c.user.uid)
@@ -337,8 +337,8 @@ describe('small worlds', () => {
   })
 
   it.each([
-    ['no hours', { worldId: 1, hour: 0 }, '参数hour必须是正整数'],
-    ['thirteen hours', { worldId: 1, hour: 13 }, '参数hour超出范围'],
+    ['no hours', { worldId: 1, hour: 0 }, '时长必须是正整数'],
+    ['thirteen hours', { worldId: 1, hour: 13 }, '时长超出范围'],
     ['an unknown world', { worldId: 99, hour: 1 }, '没有这方小世界'],
     ['too few crystals', { worldId: 1, hour: 2 }, '仙晶不足'],
     ['a running stay', { worldId: 1, hour: 1, twice: true }, '你正在小世界中历练，请先结束当前历练'],
@@ -364,7 +364,7 @@ describe('malformed requests', () => {
       const c = await server.newPlayer()
       const reply: ApiResponse = await c.api.post(`/api/v1/${path}`, c.api.body({ uid: c.user.uid }))
       expect(reply.code).toBe(400)
-      expect(reply.msg).toMatch(/^缺少参数/)
+      expect(reply.msg).toMatch(/^缺少/)
     },
   )
 })

@@ -67,7 +67,7 @@ describe('opening a run', () => {
       403,
       '今日副本挑战次数已用完，明日再来吧',
     ],
-    ['a malformed id', () => undefined, 'x', 400, '参数realmId必须是正整数'],
+    ['a malformed id', () => undefined, 'x', 400, '秘境编号必须是正整数'],
   ])('refuses %s', async (_case, prepare, realmId, code, msg) => {
     const p = await server.newPlayer()
     prepare(p)
