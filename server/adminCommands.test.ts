@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { REALMS } from './content/realms'
 import { AdminError, runAdminCommand } from './adminCommands'
 import { openDatabase } from './db'
-import { createHoldings } from './holdings'
+import { createHoldings } from './stores/holdings'
 import { REPO_ROOT } from './settings'
 import { startTestServer, TEST_KEY, type TestClient, type TestServer } from './testHarness'
 

@@ -1,5 +1,5 @@
 import { CHEAPEST_WORLD_PAY } from './content/production'
-import type { Holdings } from './holdings'
+import type { Holdings } from './stores/holdings'
 
 /**
  * What a new character finds in the bag, by feature, so that every screen has something

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from '../db'
 
 /** A bag row as stored; `item_id` names an entry of ITEMS (server/content/items.ts). */
 export interface BagRow {
