@@ -66,6 +66,8 @@ describe('the activities screen', () => {
     await settle()
     expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['最新活动', '新手福利', '成长福利', '每日必做'])
     expect(wrapper.findAll('.van-swipe')).toHaveLength(2)
+    // Both carousels advance on their own every 3 s.
+    expect(wrapper.findAllComponents({ name: 'van-swipe' }).map((swipe) => swipe.props('autoplay'))).toEqual([3000, 3000])
     expect(wrapper.findAll('.van-swipe-item').map((slide) => slide.text())).toEqual(Array(8).fill('暂无'))
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(test.nav.moves).toEqual(['back'])
