@@ -137,6 +137,11 @@ describe('weapons', () => {
     expect(details.lines.filter((line) => line.startsWith('当前等级'))).toEqual(levelLine === null ? [] : [levelLine])
   })
 
+  it('an owned weapon\'s popup lists its figures in order', () => {
+    const details = weaponDetails(weapon({ weaponLevel: 3, weaponMaxLevel: 10, weaponAtk: 5, weaponDef: 2, weaponLife: 30, weaponIncrease: 1 }))
+    expect(details.lines).toEqual(['最高等级：10', '当前等级：3', '攻击力加成：5', '防御力加成：2', '寿元加成：30', '每级增幅：1'])
+  })
+
   it('a weapon without weaponImg has no picture in its popup', () => {
     const record = weapon()
     delete record.weaponImg

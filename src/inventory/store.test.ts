@@ -27,6 +27,7 @@ describe('how the market labels an offer', () => {
     [1, '辅助突破', 1, { before: '目前无作用' }, 1],
     [2, '寿元增益', 1, { before: '增加', red: '30天', after: '寿元' }, 1],
     [4, null, 1, null, 1],
+    [5, '任务物品', 3, { before: '用于提交任务' }, 1],
     [6, '洗髓丹药', 3, { before: '目前无作用' }, 1],
     [7, '功法书籍', 5, { before: '功法' }, 5],
     [8, null, 3, null, null],
