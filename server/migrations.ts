@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
-import { nameSkeleton } from './names'
+import { nameSkeleton } from './rules/names'
 import { equipmentById } from './content/equipment'
 import { seedRivals, seedSocialWorld } from './social/seed'
 
@@ -307,7 +307,7 @@ const MIGRATIONS: ((db: Db) => void)[] = [
   },
   (db) => {
     // Names are unique by how they look, not only by their code points: the skeleton of
-    // each name (see names.ts), with a unique index. Every insertion into players sets it;
+    // each name (see rules/names.ts), with a unique index. Every insertion into players sets it;
     // the rows so far, the seeded ones among them, get theirs here. Of existing names that
     // already look alike the oldest keeps the skeleton and the others keep none, so no
     // player loses a character over it.

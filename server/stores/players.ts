@@ -6,7 +6,7 @@ export interface PlayerRow {
   username: string
   password_hash: string
   name: string
-  /** How the name looks (names.ts); null only for a pre-existing look-alike of an older name. */
+  /** How the name looks (rules/names.ts); null only for a pre-existing look-alike of an older name. */
   name_skeleton: string | null
   level: number
   exp: number
@@ -59,6 +59,12 @@ export type Advancement = Pick<
   PlayerRow,
   'uid' | 'level' | 'exp' | 'mexp' | 'lifespan_days' | 'hp' | 'atk_basis' | 'def_basis' | 'atk' | 'def' | 'life'
 >
+
+/** Whether an insertion failed because another player holds the same value of `column` (a unique key). */
+export function isUniqueViolation(error: unknown, column: string): boolean {
+  const { code, message } = error as { code?: string; message?: string }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && message?.includes(`players.${column}`) === true
+}
 
 /** How many sessions one player keeps; logging in on a further device retires the oldest. */
 export const SESSIONS_PER_PLAYER = 5
@@ -121,7 +127,7 @@ export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: 
   return {
     playerByUid: (uid: number) => q.playerByUid.get(uid),
     playerByUsername: (username: string) => q.playerByUsername.get(username),
-    /** Whether a player's name has this skeleton (names.ts). */
+    /** Whether a player's name has this skeleton (rules/names.ts). */
     nameTaken: (skeleton: string) => q.playerBySkeleton.get(skeleton) !== undefined,
     insertPlayer: (player: NewPlayer) => Number(q.insertPlayer.run(player).lastInsertRowid),
     creditMeditation: (uid: number, exp: number, creditedAt: number) => {
