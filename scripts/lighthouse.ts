@@ -83,7 +83,7 @@ async function measure(name: string, url: string, landsOn: string, prepare?: (po
       blocking: ms('total-blocking-time'),
     }
   } finally {
-    await chrome.kill()
+    chrome.kill()
   }
 }
 

@@ -30,7 +30,10 @@ function heldSteps() {
   return { held, handler: () => new Promise<Answer>((resolve) => held.push(resolve)) }
 }
 
-function openRun({ open = { code: 200, msg: '进入副本成功' } as Answer | (() => Promise<Answer>), count = { code: 200, msg: '', data: 3 } as Answer } = {}) {
+function openRun({
+  open = { code: 200, msg: '进入副本成功' },
+  count = { code: 200, msg: '', data: 3 },
+}: { open?: Answer | (() => Promise<Answer>); count?: Answer } = {}) {
   const test = createTestApp()
   test.logIn(me)
   test.app.session.setRecord('currentRealm', realm)

@@ -95,7 +95,7 @@ describe('a place', () => {
     PLACES[20] = { mid: 20, mapName: '孤岛', ...ways }
     const { place } = openPlace(world(), { mid: 20 })
     await settle()
-    expect(place.arrows.value.filter((arrow) => arrow !== null).map((arrow) => arrow!.label)).toEqual(labels)
+    expect(place.arrows.value.filter((arrow) => arrow !== null).map((arrow) => arrow.label)).toEqual(labels)
     expect(place.arrows.value[0]).toBeNull()
     expect(place.arrows.value[2]).toBeNull()
   })

@@ -25,7 +25,11 @@ const caves = {
 
 type Answer = ApiResponse | FakeOutcome
 
-function openRealm({ list = { code: 200, msg: '', data: [caves] } as Answer, count = { code: 200, msg: '', data: 3 } as Answer, level = 1 } = {}) {
+function openRealm({
+  list = { code: 200, msg: '', data: [caves] },
+  count = { code: 200, msg: '', data: 3 },
+  level = 1,
+}: { list?: Answer; count?: Answer; level?: number } = {}) {
   const test = createTestApp()
   test.logIn(makeUser({ level }))
   test.server.on('GET', REALM_LIST_PATH, () => list).on('GET', REALM_COUNT_PATH, () => count)

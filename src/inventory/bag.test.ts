@@ -84,7 +84,7 @@ describe('the bag screen', () => {
     const { bag, ui, server } = openBag()
     bag.init()
     await settle()
-    server.on('GET', CYST_PATH, answer as ApiResponse)
+    server.on('GET', CYST_PATH, answer)
     await bag.getMyCyst()
     await settle()
     expect(ui.messages).toEqual(messages)

@@ -144,7 +144,7 @@ describe('refreshing and the seeds', () => {
 describe('sowing', () => {
   async function sowOn(number: number, answer: ApiResponse | ReturnType<FakeHandler>) {
     const opened = open()
-    opened.server.on('POST', PLANT_SOW_PATH, () => answer as ApiResponse)
+    opened.server.on('POST', PLANT_SOW_PATH, () => answer)
     await settle()
     opened.plant.openPlant(number)
     opened.plant.openInfo(opened.plant.offeredSeeds.value[0])

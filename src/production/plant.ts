@@ -84,7 +84,7 @@ export function usePlant(app: AppContext) {
   /** Each plots record sets every countdown afresh from the `ttl` it carries. */
   function showField(data: unknown): void {
     stopCountdowns()
-    field.value = isRecord(data) ? (data as HerbField) : null
+    field.value = isRecord(data) ? data : null
     for (let number = 1; number <= PLOT_FIELDS.length; number++) {
       const ttl = plantingOf(number)?.ttl
       if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl !== RIPE) startCountdown(number, ttl)

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { ApiResponse, KillRankingEntry, RankingEntry, User } from '../core/contract'
+import type { ApiResponse, KillRankingEntry, RankingEntry } from '../core/contract'
 import { getWearing } from '../inventory/api'
 import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
@@ -132,8 +132,8 @@ export function useLevelOrder(app: AppContext) {
     loading.close()
     // A later tap has asked for another card; and a failure opens none.
     if (reply === null || !isNewest()) return
-    card.record.value = row.entry as User
-    card.wearing.value = isRecord(reply.data) ? (reply.data as typeof card.wearing.value) : null
+    card.record.value = row.entry
+    card.wearing.value = isRecord(reply.data) ? reply.data : null
     card.shown.value = true
   }
 

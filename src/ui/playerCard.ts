@@ -114,7 +114,7 @@ function useWearing(app: AppContext) {
     // On a failure the card just stays without equipment.
     const reply = await requests.send(inventoryApi.getWearing(app.api, idOf(uid)))
     if (reply === null || !isNewest()) return
-    wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null
+    wearing.value = isRecord(reply.data) ? reply.data : null
   }
 
   return { wearing, fetchFor }
