@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
+import { nameSkeleton } from './names'
 import { equipmentById } from './content/equipment'
 import { seedRivals } from './content/rivals'
 import { seedSocialWorld } from './social/seed'
@@ -309,6 +310,24 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `)
   },
+  (db) => {
+    // Names are unique by how they look, not only by their code points: the skeleton of
+    // each name (see names.ts), with a unique index. Every insertion into players sets it;
+    // the rows so far, the seeded ones among them, get theirs here. Of existing names that
+    // already look alike the oldest keeps the skeleton and the others keep none, so no
+    // player loses a character over it.
+    db.exec('ALTER TABLE players ADD COLUMN name_skeleton TEXT')
+    const rows = db.prepare<[], { uid: number; name: string }>('SELECT uid, name FROM players ORDER BY uid').all()
+    const set = db.prepare<[string, number]>('UPDATE players SET name_skeleton = ? WHERE uid = ?')
+    const seen = new Set<string>()
+    for (const row of rows) {
+      const skeleton = nameSkeleton(row.name)
+      if (seen.has(skeleton)) continue
+      seen.add(skeleton)
+      set.run(skeleton, row.uid)
+    }
+    db.exec('CREATE UNIQUE INDEX players_by_name_skeleton ON players(name_skeleton)')
+  },
 ]
 
 export function migrate(db: Db): void {
@@ -333,10 +352,16 @@ function ensureFolder(folder: string): void {
   fs.mkdirSync(folder)
 }
 
-/** Problems PRAGMA quick_check finds; empty for a sound database. */
+/**
+ * Problems PRAGMA quick_check finds, one per line; empty for a sound database. A row may
+ * hold many lines under a "*** in database main ***" heading.
+ */
 function integrityProblems(db: Db): string[] {
   const rows = db.pragma('quick_check') as { quick_check: string }[]
-  return rows.map((row) => row.quick_check).filter((line) => line !== 'ok')
+  return rows
+    .flatMap((row) => row.quick_check.split('\n'))
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && line !== 'ok' && !/^\*\*\* .* \*\*\*$/.test(line))
 }
 
 function isSqliteDamage(error: unknown): boolean {
@@ -344,8 +369,9 @@ function isSqliteDamage(error: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code)
 }
 
+/** An error's message on one line. */
 function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+  return (error instanceof Error ? error.message : String(error)).replace(/\s*\n\s*/g, '; ')
 }
 
 /** What PRAGMA quick_check found wrong. */
@@ -365,7 +391,10 @@ export function openDatabase(file: string): Db {
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     const problems = integrityProblems(db)
-    if (problems.length > 0) throw new Damage(problems[0])
+    if (problems.length > 0) {
+      const more = problems.length - 1
+      throw new Damage(more === 0 ? problems[0] : `${problems[0]}, and ${more} more ${more === 1 ? 'problem' : 'problems'}`)
+    }
     migrate(db)
     return db
   } catch (error) {
@@ -383,6 +412,8 @@ export interface PlayerRow {
   username: string
   password_hash: string
   name: string
+  /** How the name looks (names.ts); null only for a pre-existing look-alike of an older name. */
+  name_skeleton: string | null
   level: number
   exp: number
   mexp: number
@@ -412,6 +443,7 @@ export type NewPlayer = Pick<
   | 'username'
   | 'password_hash'
   | 'name'
+  | 'name_skeleton'
   | 'level'
   | 'exp'
   | 'mexp'
@@ -461,11 +493,11 @@ export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: 
   const q = {
     playerByUid: db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE uid = ?'),
     playerByUsername: db.prepare<[string], PlayerRow>('SELECT * FROM players WHERE username = ?'),
-    playerByName: db.prepare<[string], { uid: number }>('SELECT uid FROM players WHERE name = ?'),
+    playerBySkeleton: db.prepare<[string], { uid: number }>('SELECT uid FROM players WHERE name_skeleton = ?'),
     insertPlayer: db.prepare<NewPlayer>(
-      `INSERT INTO players (username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
+      `INSERT INTO players (username, password_hash, name, name_skeleton, level, exp, mexp, lifespan_days, registered_at,
          hp, money, pro_money, atk_basis, def_basis, atk, def, life, meditation_credited_at)
-       VALUES (@username, @password_hash, @name, @level, @exp, @mexp, @lifespan_days, @registered_at,
+       VALUES (@username, @password_hash, @name, @name_skeleton, @level, @exp, @mexp, @lifespan_days, @registered_at,
          @hp, @money, @pro_money, @atk_basis, @def_basis, @atk, @def, @life, @meditation_credited_at)`,
     ),
     creditMeditation: db.prepare<[number, number, number]>(
@@ -482,7 +514,7 @@ export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: 
     recordAction: db.prepare<[number, number]>(
       'UPDATE players SET action_count = action_count + 1, last_action_at = ? WHERE uid = ?',
     ),
-    setPasswordHash: db.prepare<[string, number]>('UPDATE players SET password_hash = ? WHERE uid = ?'),
+    replacePasswordHash: db.prepare<[string, number, string]>('UPDATE players SET password_hash = ? WHERE uid = ? AND password_hash = ?'),
     insertSession: db.prepare<[string, number, number, number]>(
       'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     ),
@@ -504,7 +536,8 @@ export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: 
   return {
     playerByUid: (uid: number) => q.playerByUid.get(uid),
     playerByUsername: (username: string) => q.playerByUsername.get(username),
-    nameTaken: (name: string) => q.playerByName.get(name) !== undefined,
+    /** Whether a player's name has this skeleton (names.ts). */
+    nameTaken: (skeleton: string) => q.playerBySkeleton.get(skeleton) !== undefined,
     insertPlayer: (player: NewPlayer) => Number(q.insertPlayer.run(player).lastInsertRowid),
     creditMeditation: (uid: number, exp: number, creditedAt: number) => {
       q.creditMeditation.run(exp, creditedAt, uid)
@@ -518,9 +551,8 @@ export function createStore(db: Db, { now, sessionDays }: StoreOptions = { now: 
     recordAction: (uid: number, at: number) => {
       q.recordAction.run(at, uid)
     },
-    setPasswordHash: (uid: number, hash: string) => {
-      q.setPasswordHash.run(hash, uid)
-    },
+    /** Stores a new hash only if the stored one is still `expected`; false when it was changed meanwhile. */
+    replacePasswordHash: (uid: number, expected: string, hash: string) => q.replacePasswordHash.run(hash, uid, expected).changes === 1,
     openSession: db.transaction((tokenHash: string, uid: number, at: number) => {
       q.dropUnusedSessions.run(at - sessionLifetime)
       q.insertSession.run(tokenHash, uid, at, at)

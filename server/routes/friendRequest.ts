@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { FRIEND } from '../../src/core/contract'
 import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
 import { SYSTEM_HERALD } from '../content/world'
 import { createSocialStore } from '../social/store'
@@ -26,7 +27,7 @@ export function friendRequestRoutes(app: FastifyInstance, { cipher, store, db, n
   )
   const social = createSocialStore(db)
 
-  route(app, cipher, 'POST', '/api/v1/friend/add', (request) => {
+  route(app, cipher, FRIEND.add, (request) => {
     const session = requireSession(request, cipher, store)
     const { uidA, uidB } = bodyTexts(request, cipher, ['uidA', 'uidB'])
     requireSelf(session, asUid('uidA', uidA))

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { PlayerRow, Store } from '../db'
-import { asUid, bodyTexts, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
+import { asUid, bodyTexts, fieldLabel, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
 import { currentPlayer } from '../players'
 
 /** Who a request acts for, and the ids it names: the readers every route family shares. */
@@ -11,7 +11,7 @@ export const NO_CHARACTER = '角色不存在，请重新登录'
 /** A record id or a quantity: the decimal digits of a whole number from 1 to the safe limit. */
 export function asId(name: string, text: string): number {
   const value = /^\d{1,16}$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(value) || value <= 0) throw new Refusal(400, `参数${name}必须是正整数`)
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Refusal(400, `${fieldLabel(name)}必须是正整数`)
   return value
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { PLOT_FIELDS, type HerbField, type SeedRecord } from '../../src/core/contract'
+import { type HerbField, PLANT, PLOT_FIELDS, type SeedRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { HERBS_PER_PICK } from '../content/production'
 import { ok, Refusal, route } from '../envelope'
@@ -53,7 +53,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     q.clear.run(plot.uid, plot.number)
   }
 
-  route(app, cipher, 'GET', '/api/v1/plant/getPlants', (request) => {
+  route(app, cipher, PLANT.getPlants, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     const field: HerbField = {}
@@ -68,7 +68,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(field)
   })
 
-  route(app, cipher, 'GET', '/api/v1/plant/list', (request) => {
+  route(app, cipher, PLANT.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const seeds: SeedRecord[] = []
     for (const row of holdings.bag(session.uid)) {
@@ -88,7 +88,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(seeds)
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/planting', (request) => {
+  route(app, cipher, PLANT.planting, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['userItemId', 'number'])
     const rowId = wholeNumber('userItemId', fields.userItemId, Number.MAX_SAFE_INTEGER)
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
@@ -106,7 +106,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/pick', (request) => {
+  route(app, cipher, PLANT.pick, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['number'])
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
     return store.transaction(() => {
@@ -118,7 +118,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/oneKey', (request) => {
+  route(app, cipher, PLANT.oneKey, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { fieldLabel, Refusal } from '../envelope'
 import { asId } from './ids'
 
 /** Helpers shared by the production families: forging, the herb field, tavern, mine and small worlds. */
@@ -12,7 +12,7 @@ export const LARGEST_COUNT = 1_000_000
 /** A count, number or id sent by the client: a whole number from 1 to `max`. */
 export function wholeNumber(name: string, text: string, max = LARGEST_COUNT): number {
   const value = asId(name, text)
-  if (value > max) throw new Refusal(400, `参数${name}超出范围`)
+  if (value > max) throw new Refusal(400, `${fieldLabel(name)}超出范围`)
   return value
 }
 

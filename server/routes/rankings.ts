@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { USER } from '../../src/core/contract'
+import {  } from '../../src/core/contract'
 import type { KillRankingEntry, RankingEntry } from '../../src/core/contract'
 import { clubById } from '../content/social'
 import type { PlayerRow } from '../db'
@@ -52,7 +54,7 @@ export function rankingRoutes(app: FastifyInstance, { cipher, store, holdings, d
   }
 
   for (const name of ['levelOrder', 'newPeopleOrder', 'killMonsterOrder'] as const) {
-    route(app, cipher, 'GET', `/api/v1/user/${name}`, (request) => {
+    route(app, cipher, USER[name], (request) => {
       requireSession(request, cipher, store)
       return ok(current()[name])
     })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { REALM } from '../../src/core/contract'
 import type { RealmEntry, RealmStep } from '../../src/core/contract'
 import { RUN_CLEARED, RUN_FALLEN } from '../../src/core/contract'
 import { dungeonById, DUNGEONS, foeAt, foesOf, type DungeonDef } from '../content/dungeons'
@@ -62,18 +63,18 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return `恭喜道友通关${dungeon.realmName}，获得${gained.join('、')}`
   }
 
-  route(app, cipher, 'GET', '/api/v1/realm/list', (request) => {
+  route(app, cipher, REALM.list, (request) => {
     requireSession(request, cipher, store)
     const list: RealmEntry[] = DUNGEONS.map(toRealmEntry)
     return ok(list)
   })
 
-  route(app, cipher, 'GET', '/api/v1/realm/count', (request) => {
+  route(app, cipher, REALM.count, (request) => {
     const player = actingPlayer(request, cipher, store, 'query')
     return ok(records.attemptsSince(player.uid, today(now())))
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/open', (request) => {
+  route(app, cipher, REALM.open, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     const dungeon = dungeonById(asId('realmId', bodyTexts(request, cipher, ['realmId']).realmId))
     if (dungeon === undefined) throw new Refusal(404, UNKNOWN_REALM)
@@ -110,7 +111,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/invoke', (request) => {
+  route(app, cipher, REALM.invoke, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     const at = now()
     return store.transaction((): Envelope => {
@@ -150,7 +151,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'GET', '/api/v1/realm/monsterCount', (request) => {
+  route(app, cipher, REALM.monsterCount, (request) => {
     const player = actingPlayer(request, cipher, store, 'query')
     const at = now()
     const run = records.run(player.uid, at)
@@ -159,7 +160,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(foesLeft(run.stage, foesOf(dungeon)))
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/exit', (request) => {
+  route(app, cipher, REALM.exit, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     if (!records.dropRun(player.uid)) throw new Refusal(400, NOT_IN_REALM)
     return ok(null, REALM_LEFT)

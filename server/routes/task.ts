@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { TASK } from '../../src/core/contract'
 import type { TaskRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { monsterById } from '../content/places'
@@ -66,20 +67,20 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     return { uid, task }
   }
 
-  route(app, cipher, 'GET', '/api/v1/task/taskList', (request) => {
+  route(app, cipher, TASK.taskList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const { taken, finishedForGood } = standing(uid, now())
     const takenStatus = new Map<number, TakenTask>([...taken].map(([id, row]) => [id, { taskId: id, status: row.status }]))
     return ok(boardTasks(TASKS, takenStatus, finishedForGood).map((task) => toTaskRecord(task)))
   })
 
-  route(app, cipher, 'GET', '/api/v1/task/myTaskList', (request) => {
+  route(app, cipher, TASK.myTaskList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const { taken } = standing(uid, now())
     return ok(TASKS.filter((task) => taken.has(task.taskId)).map((task) => toTaskRecord(task, taken.get(task.taskId)!.status)))
   })
 
-  route(app, cipher, 'POST', '/api/v1/task/acceptTask', (request) => {
+  route(app, cipher, TASK.acceptTask, (request) => {
     const { uid, task } = action(request)
     const at = now()
     return store.transaction(() => {
@@ -93,7 +94,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/task/finishTask', (request) => {
+  route(app, cipher, TASK.finishTask, (request) => {
     const { uid, task } = action(request)
     const at = now()
     return store.transaction(() => {

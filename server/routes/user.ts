@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { PASSWORD_RULE, USER } from '../../src/core/contract'
 import { REALMS, realmAt } from '../content/realms'
 import { SIGN_IN_REWARD, STARTING_PURSE } from '../content/world'
 import {
@@ -15,6 +16,7 @@ import {
   route,
 } from '../envelope'
 import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords'
+import { foldedName, hasBareMark, nameSkeleton } from '../names'
 import { currentPlayer, toOwnUser, toPublicUser } from '../players'
 import { breakThrough } from '../rules/breakthrough'
 import { signIn } from '../rules/signIn'
@@ -23,8 +25,6 @@ import type { RouteContext } from './context'
 import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 import { giveStarterKit } from '../starterKit'
 
-/** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
-const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
 const PASSWORD_RULE_TEXT = '密码必须以字母开头，长度在8~15之间，只能包含字母、数字和下划线'
 /** Pieces a character name may not contain (the client refuses the same). */
 const BANNED_NAME_PIECES = [' ', '*', '官方', '系统', '霁岚灵箓', '草', '妈', '爸', '父', '母', '柒柚']
@@ -53,7 +53,10 @@ function checkRegistration(username: string, password: string, name: string): vo
   }
   if (!PASSWORD_RULE.test(password)) throw new Refusal(400, PASSWORD_RULE_TEXT)
   if (name.length < 2 || name.length > 10) throw new Refusal(400, '角色名长度必须在2~10个字符之间')
-  if (UNSEEN_IN_NAMES.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
+  // Banned pieces are looked for in the folded form too, so ⽅ (a radical) counts as 方.
+  const folded = foldedName(name)
+  const holdsBanned = [name, folded].some((form) => UNSEEN_IN_NAMES.test(form) || BANNED_NAME_PIECES.some((piece) => form.includes(piece)))
+  if (holdsBanned || hasBareMark(name)) {
     throw new Refusal(400, '角色名含有空格、特殊符号或违禁词')
   }
 }
@@ -78,7 +81,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return token
   }
 
-  route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
+  route(app, cipher, USER.register, async (request) => {
     turnAwayBanned(request)
     const texts = bodyTexts(request, cipher, ['username', 'password', 'name'])
     const { username, password } = texts
@@ -87,7 +90,9 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     const attempt = await reserveAttempt(request, username)
     checkRegistration(username, password, name)
     if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
-    if (store.nameTaken(name)) throw new Refusal(409, NAME_TAKEN)
+    // Names are unique by how they look: 𝐀 and Ａ and A, or Cyrillic а and Latin a, are one name.
+    const skeleton = nameSkeleton(name)
+    if (store.nameTaken(skeleton)) throw new Refusal(409, NAME_TAKEN)
 
     const passwordHash = await hashPassword(password)
     const at = now()
@@ -99,6 +104,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
           username,
           password_hash: passwordHash,
           name,
+          name_skeleton: skeleton,
           level: 0,
           exp: 0,
           mexp: start.mexp,
@@ -128,7 +134,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return ok({ ...toOwnUser(ownPlayer(store, uid, at), at, holdings), token }, '注册成功')
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
+  route(app, cipher, USER.login, async (request) => {
     turnAwayBanned(request)
     const { username, password } = bodyTexts(request, cipher, ['username', 'password'])
     const attempt = await reserveAttempt(request, username)
@@ -144,7 +150,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   // The own record in full; anyone else's as the public card.
-  route(app, cipher, 'GET', '/api/v1/user/get', (request) => {
+  route(app, cipher, USER.get, (request) => {
     const session = requireSession(request, cipher, store)
     const uid = asUid('uid', queryText(request, cipher, 'uid'))
     const at = now()
@@ -153,7 +159,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return ok(uid === session.uid ? toOwnUser(row, at, holdings) : toPublicUser(row, at, holdings))
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/clock', (request) => {
+  route(app, cipher, USER.clock, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -170,7 +176,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/tuPo', (request) => {
+  route(app, cipher, USER.tuPo, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -210,21 +216,27 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   // The client sends this after every refresh of the hub; it is kept as a last-seen mark.
-  route(app, cipher, 'POST', '/api/v1/user/action', (request) => {
+  route(app, cipher, USER.action, (request) => {
     const session = ownQuerySession(request, cipher, store)
     store.recordAction(session.uid, now())
     return ok()
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/updatePassword', async (request) => {
+  route(app, cipher, USER.updatePassword, async (request) => {
     const {
       session,
       fields: { oldPassword, newPassword },
     } = ownBodySession(request, cipher, store, ['oldPassword', 'newPassword'])
     const row = ownPlayer(store, session.uid, now())
-    if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    // A wrong old password is a guess like a failed login, and counts in the same limits.
+    const attempt = await reserveAttempt(request, row.username)
+    const readHash = row.password_hash
+    if (!(await verifyPassword(oldPassword, readHash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    await attempt.succeeded()
     if (!PASSWORD_RULE.test(newPassword)) throw new Refusal(400, `新${PASSWORD_RULE_TEXT}`)
-    store.setPasswordHash(row.uid, await hashPassword(newPassword))
+    // Changed only if the hash is still the one checked: of two changes at once one wins,
+    // and for the other the old password it gave is no longer the password.
+    if (!store.replacePasswordHash(row.uid, readHash, await hashPassword(newPassword))) throw new Refusal(400, WRONG_OLD_PASSWORD)
     // A changed password signs out every other device; this one stays signed in.
     store.dropOtherSessions(row.uid, session.tokenHash)
     return ok(null, PASSWORD_CHANGED)
