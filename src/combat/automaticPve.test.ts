@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
+import { createTestApp, makeUser, outcome, asSent, settle, type FakeOutcome } from '../testing'
 import { LEAVE_FOR_NOW, LEAVE_TEXT, LEAVE_TITLE, RUN_LOADING, STEP_MS, useAutomaticPve } from './automaticPve'
 
 let scope: EffectScope | undefined
@@ -35,7 +35,7 @@ function openRun({
 }: { open?: Answer | (() => Promise<Answer>); count?: Answer } = {}) {
   const test = createTestApp()
   test.logIn(me)
-  test.app.session.setRecord('currentRealm', realm)
+  test.app.session.setRecord('currentRealm', asSent(realm))
   const steps = heldSteps()
   test.server
     .on('POST', '/api/v1/realm/open', typeof open === 'function' ? open : () => open)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type SeenRequest } from '../testing'
+import type { ApiResponse, Place } from '../core/contract'
+import { createTestApp, makeUser, outcome, asSent, settle, type SeenRequest } from '../testing'
+import type { Unchecked } from '../core/records'
 import { useMap } from './map'
 import { NO_WAY, PLACE_LOADING, usePlace } from './place'
 
@@ -29,8 +30,8 @@ function world() {
   return test
 }
 
-function openPlace(test = world(), stored: Record<string, unknown> | null = { mid: 7, mapName: '落霞村' }) {
-  if (stored) test.app.session.setRecord('place', stored)
+function openPlace(test = world(), stored: Unchecked<Place> | null = { mid: 7, mapName: '落霞村' }) {
+  if (stored) test.app.session.setRecord('place', asSent(stored))
   scope = effectScope()
   const place = scope.run(() => usePlace(test.app))!
   place.init()
