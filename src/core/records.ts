@@ -12,8 +12,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The records of a list reply, in order; anything that is no list reads as an empty one. */
-export function listOf<T = Record<string, unknown>>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []
+export function listOf<T extends object = Record<string, unknown>>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
 }
 
 /**

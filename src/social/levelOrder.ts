@@ -104,7 +104,7 @@ export function useLevelOrder(app: AppContext) {
     newcomers: playerRows(newcomers.value, 'newcomers', ownUid.value),
   }))
 
-  async function fetchInto<T>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
+  async function fetchInto<T extends object>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
     ownUid.value = app.session.getRecord('User')?.uid ?? null
     const reply = await requests.send(request, { failed: () => void app.ui.alert(NO_CONNECTION) })
     if (reply === null) return
