@@ -1,7 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
-import { createStore, type Db } from './db'
-import { createHoldings } from './holdings'
+import type { Db } from './db'
+import { createStore } from './stores/players'
+import { createHoldings } from './stores/holdings'
+import { createCombatRecords } from './stores/combat'
+import { createProductionStore } from './stores/production'
+import { createPurse } from './stores/purse'
+import { createSocialStore } from './stores/social'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { cdkRoutes } from './routes/cdk'
 import { clubRoutes } from './routes/club'
@@ -69,7 +74,10 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
     cipher,
     store: createStore(db, { now, sessionDays: settings.sessionDays }),
     holdings: createHoldings(db),
-    db,
+    purse: createPurse(db),
+    social: createSocialStore(db),
+    combat: createCombatRecords(db),
+    production: createProductionStore(db),
     settings,
     now,
     random,

@@ -2,14 +2,16 @@ import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { BATTLE_PATH, FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
-import { createCombatRecords } from './combatRecords'
+import { createCombatRecords } from './stores/combat'
+import { createPurse } from './stores/purse'
 import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
 import { itemById } from './content/items'
 import { monsterById, placeById, type MonsterDef } from './content/places'
 import { skillById } from './content/skills'
-import { createStore, type Db } from './db'
+import type { Db } from './db'
+import { createStore } from './stores/players'
 import { Cipher, hashToken } from './envelope'
-import { createHoldings } from './holdings'
+import { createHoldings } from './stores/holdings'
 import { strengthOf } from './players'
 import { dayStart, exchange, needsVerification, spoilsOf, verificationKey, type SkillPower } from './rules/combat'
 import { clientErrorReplier, endWith, rawReply, securityHeaderBlock } from './pageHeaders'
@@ -80,6 +82,7 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
   const store = createStore(db, { now, sessionDays: settings.sessionDays })
   const holdings = createHoldings(db)
   const records = createCombatRecords(db)
+  const purse = createPurse(db)
   /**
    * Players who owe the verification: it is due at the next attack of any fight of theirs
    * until answered, so leaving the fight (or fighting on another socket) does not skip it.
@@ -131,7 +134,7 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
       if (killsToday >= settings.killLimit) return null
       const spoils = spoilsOf(fight.monster, killsToday, random)
       holdings.recordKill(fight.uid, fight.monster.monsterId, at)
-      records.reward(fight.uid, spoils.exp, spoils.money)
+      purse.reward(fight.uid, spoils.exp, spoils.money)
       let text = `你击败了${fight.monster.monsterName}，获得经验${spoils.exp}、灵石${spoils.money}`
       if (spoils.dropped) {
         holdings.giveItem(fight.uid, fight.monster.dropItemId, 1)

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Endpoint } from '../src/core/contract'
-import type { Store } from './db'
+import type { Store } from './stores/players'
 
 // ---------------------------------------------------------------------------------------
 // Transport cipher: AES-128-ECB with PKCS#7 padding, ciphertext as standard Base64.

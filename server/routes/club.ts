@@ -5,7 +5,6 @@ import { clubById, CLUBS, type ClubDef } from '../content/social'
 import { realmAt } from '../content/realms'
 import { fieldLabel, ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { toPublicUser } from '../players'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownPlayer, ownQuerySession } from './ids'
 
@@ -21,8 +20,7 @@ export function toClubRecord(club: ClubDef): ClubRecord {
   }
 }
 
-export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, social, now }: RouteContext): void {
 
   /** The sect a query names: -1 (no sect) and unknown ids are refused. */
   function namedClub(request: FastifyRequest, name: string): ClubDef {

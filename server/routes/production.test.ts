@@ -4,7 +4,7 @@ import { RECIPES, WORLDS } from '../content/production'
 import { DAILY_CAP_REACHED, MORTAL_CANNOT_MINE } from '../rules/mine'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
 import { NOTHING_RIPE, NOT_RIPE, NOT_YOUR_SEED, PLOT_EMPTY, PLOT_TAKEN } from './plant'
-import { NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY } from './production'
+import { NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY } from './ids'
 import { STONE_NOT_OPEN, WINE_NOT_OPEN } from './tavern'
 import { ALREADY_IN_WORLD, NOT_IN_WORLD, UNKNOWN_WORLD } from './world'
 

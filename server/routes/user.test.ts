@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { REALMS } from '../content/realms'
-import { SESSIONS_PER_PLAYER } from '../db'
+import { SESSIONS_PER_PLAYER } from '../stores/players'
 import { SESSION_EXPIRED } from '../envelope'
 import { NOT_ENOUGH_EXP } from '../rules/breakthrough'
 import { ALREADY_SIGNED_IN } from '../rules/signIn'
