@@ -115,7 +115,7 @@ export function useMyself(app: AppContext) {
   const panelsLoaded = reactive({ chat: false, gift: false })
   const tutorialShown = ref(false)
   const tutorialIndex = ref(0)
-  const tutorialEntry = computed<TutorialEntry>(() => TUTORIAL[tutorialIndex.value] ?? TUTORIAL[0])
+  const tutorialEntry = computed<TutorialEntry>(() => TUTORIAL[tutorialIndex.value] ?? TUTORIAL[0]!)
   const requests = useRequests(app)
   const msgLists = requests.newest()
 

@@ -75,7 +75,8 @@ export function usePlant(app: AppContext) {
   }
 
   function plantingOf(number: number): Record<string, unknown> | null {
-    const record: unknown = field.value?.[PLOT_FIELDS[number - 1]]
+    const plot = PLOT_FIELDS[number - 1]
+    const record: unknown = plot === undefined ? undefined : field.value?.[plot]
     return isRecord(record) ? record : null
   }
 
