@@ -17,6 +17,7 @@ import { createAppRouter, createRouterNavigator } from './shell/router'
 import { guardVersionCheck } from './shell/version'
 import { banAlertText } from './ui/ban'
 import { createVantUi } from './ui/vantUi'
+import './palette.css'
 import './styles.css'
 
 // 1. The settings of the build.

@@ -4,7 +4,7 @@ import type { ApiResponse, Place } from '../core/contract'
 import { createTestApp, makeUser, outcome, asSent, settle, type SeenRequest } from '../testing'
 import type { Unchecked } from '../core/records'
 import { useMap } from './map'
-import { NO_WAY, PLACE_LOADING, usePlace } from './place'
+import { usePlace } from './place'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -77,7 +77,7 @@ describe('the map', () => {
 describe('a place', () => {
   it('fetches the stored place, keeps the full record and lists its monsters', async () => {
     const { place, server, app, ui } = openPlace()
-    expect(ui.loadings[0]).toMatchObject({ message: PLACE_LOADING, options: { duration: 10000, forbidClick: true }, closed: true })
+    expect(ui.loadings[0]).toMatchObject({ message: '加载地图中...', options: { duration: 10000, forbidClick: true }, closed: true })
     expect(place.title.value).toBe('落霞村')
     await settle()
     expect(server.seen('/api/v1/map/info')[0].query).toEqual({ mid: '7' })
@@ -103,7 +103,7 @@ describe('a place', () => {
   it('says there is no way on when the stored place has no id, and asks nothing', async () => {
     const { ui, server } = openPlace(world(), { mapName: '无名之地' })
     await settle()
-    expect(ui.current?.message).toBe(NO_WAY)
+    expect(ui.current?.message).toBe('道友，前面没路了')
     expect(server.requests).toEqual([])
   })
 

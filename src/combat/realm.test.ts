@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, RealmEntry } from '../core/contract'
 import { createTestApp, makeUser, outcome, asSent, settle, type FakeOutcome } from '../testing'
-import { COUNT_FAILED, FORCED_EXIT_TEXT, FORCED_EXIT_TITLE, LIST_FAILED, realmView, REALM_LOADING, useRealm } from './realm'
+import { realmView, useRealm } from './realm'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -41,7 +41,7 @@ function openRealm({
 describe('the realm list', () => {
   it('asks for today’s attempts and the realms, and shows what is left of 30', async () => {
     const { realm, server, ui } = openRealm()
-    expect(ui.loadings).toEqual([{ message: REALM_LOADING, options: { duration: 10000, forbidClick: true }, closed: true }])
+    expect(ui.loadings).toEqual([{ message: '正在获取副本列表...', options: { duration: 10000, forbidClick: true }, closed: true }])
     expect(realm.remaining.value).toBe('今日剩余次数：30')
     await settle()
     expect(server.seen('/api/v1/realm/count')[0].query).toEqual({ uid: '1001' })
@@ -60,9 +60,9 @@ describe('the realm list', () => {
 
   it.each<[string, Partial<Record<'list' | 'count', Answer>>, string, string, number]>([
     ['a refused list, still shown', { list: { code: 500, msg: '副本维护中', data: [caves] } }, '警告', '副本维护中', 1],
-    ['an unreachable list', { list: outcome.networkError() }, '警告', LIST_FAILED, 0],
+    ['an unreachable list', { list: outcome.networkError() }, '警告', '获取副本列表出现错误，请联系管理员', 0],
     ['a refused count', { count: { code: 401, msg: '登录已失效' } }, '提示', '登录已失效', 1],
-    ['an unreachable count', { count: outcome.networkError() }, '警告', COUNT_FAILED, 1],
+    ['an unreachable count', { count: outcome.networkError() }, '警告', '获取副本挑战次数出现错误，请联系管理员', 1],
   ])('reacts to %s', async (_case, answers, title, message, shownRealms) => {
     const { realm, ui } = openRealm(answers)
     await settle()
@@ -139,7 +139,7 @@ describe('the forced exit', () => {
     await settle()
     void realm.forceExit()
     await settle()
-    expect(ui.current).toMatchObject({ kind: 'confirm', title: FORCED_EXIT_TITLE, message: FORCED_EXIT_TEXT })
+    expect(ui.current).toMatchObject({ kind: 'confirm', title: '是否需要强行脱离副本', message: '如果你卡在了某个副本里，无法重新连接也无法加入其它副本，可以使用本功能，但是会导致你当前副本的进度会被清空，需要重头开始挑战' })
     await ui.closeCurrent(false)
     expect(server.seen('/api/v1/realm/exit')).toEqual([])
   })

@@ -46,7 +46,7 @@ describe('the map and a place on screen', () => {
     const place = show(PlaceScreen, test)
     await settle()
     expect(place.find('.van-nav-bar__title').text()).toBe('青云山脚')
-    expect(place.text()).toContain('超长时间刷怪')
+    expect(place.find('.van-notice-bar').text()).toBe('超长时间刷怪、击杀数量超过3000后将大幅度削减收益（掉率、经验值、灵石）')
     expect(place.findAll('.place__arrow').map((arrow) => arrow.text())).toEqual(['↑', '→'])
     expect(place.text()).not.toContain('暂无怪物')
     await click(place.findAll('.van-grid-item__content').find((cell) => cell.text() === '青狼')!)

@@ -38,9 +38,9 @@ export const HALL_BUTTONS: readonly HallButton[] = [
 /** The disciple grade of a member's level; a member without a level counts as the lowest grade. */
 export function gradeOf(level: unknown): { text: string; color: string } {
   const value = numberOf(level) ?? 0
-  if (value <= 17) return { text: '杂役弟子', color: '#969799' }
-  if (value <= 40) return { text: '外门弟子', color: '#07c160' }
-  return { text: '内门弟子', color: '#ff976a' }
+  if (value <= 17) return { text: '杂役弟子', color: 'var(--van-gray-6)' }
+  if (value <= 40) return { text: '外门弟子', color: 'var(--van-green)' }
+  return { text: '内门弟子', color: 'var(--van-orange)' }
 }
 
 /** A sect emblem is drawn only for a record that has a `clubImg` member, whatever it holds. */

@@ -4,7 +4,7 @@ import type { ApiResponse, Equipment } from '../core/contract'
 import { equipment } from '../testing/fixtures'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import { EquipPictureTable, PLACEHOLDER_PICTURE } from './pictures'
-import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard, useUserInfo } from './playerCard'
+import { cardView, useCardActions, usePlayerCard, useUserInfo } from './playerCard'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -162,7 +162,7 @@ describe('the card’s buttons', () => {
     await settle()
     expect(app.session.getRecord('User2')).toEqual(own)
     expect(nav.moves).toEqual([])
-    expect(ui.messages).toEqual([SELF_CHALLENGE])
+    expect(ui.messages).toEqual(['一般打自己的都是心理变态'])
   })
 
   it('"加为道友" asks from the own id to the other and shows the answer titled "提示"', async () => {
