@@ -330,7 +330,7 @@ export function migrate(db: Db, now: number = systemClock()): void {
   const applied = db.pragma('user_version', { simple: true }) as number
   for (let version = applied; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      MIGRATIONS[version](db, now)
+      MIGRATIONS[version]!(db, now)
       db.pragma(`user_version = ${version + 1}`)
     })()
   }

@@ -70,8 +70,8 @@ const app: AppContext = {
   now: Date.now,
 }
 
-// 4. The phone hooks.
-installPhoneHooks(app, backLayers.layers)
+// 4. The phone hooks; they wait for the bridge, and a bridge that never gets ready leaves them unset.
+void installPhoneHooks(app, backLayers.layers)
 
 // 5. The root screen; 6. the first navigation, to the path the page was opened at.
 createApp(App).provide(APP_KEY, app).use(router).mount('#app')

@@ -590,10 +590,12 @@ export class Newcomer {
     let held = await seeds()
     if (held.length === 0 && growing.length === 0 && (await this.buyFor(seedName, 3))) held = await seeds()
     if (held.length === 0 && growing.length === 0) return false
-    for (let i = 0; i < PLOT_FIELDS.length && held.length > 0; i++) {
-      if (field[PLOT_FIELDS[i]]) continue
+    for (const [i, plot] of PLOT_FIELDS.entries()) {
+      const seed = held[0]
+      if (seed === undefined) break
+      if (field[plot]) continue
       await this.tap(2)
-      const reply = await sow(this.api, this.uid, held[0].id, i + 1)
+      const reply = await sow(this.api, this.uid, seed.id, i + 1)
       if (reply.code !== 200) break
       this.options.log(`  sowed ${seedName}`)
       held = await seeds()

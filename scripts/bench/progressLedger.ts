@@ -78,9 +78,10 @@ const minutes = (ms: number) => (ms / 60_000).toFixed(1)
 /** The monster fought most in a realm, with its share of the realm's fights. */
 export function mostFought(row: RealmRow): string {
   const entries = Object.entries(row.foes).sort((a, b) => b[1] - a[1])
-  if (entries.length === 0) return '—'
+  const top = entries[0]
+  if (top === undefined) return '—'
   const total = entries.reduce((sum, [, n]) => sum + n, 0)
-  return `${entries[0][0]} ${entries[0][1]}/${total}`
+  return `${top[0]} ${top[1]}/${total}`
 }
 
 /** The rows as a Markdown table, the form the README keeps. */

@@ -65,7 +65,7 @@ describe('the bag', () => {
     expect((await rowOf(p, '聚气丹'))!.itemNum).toBe(5 + 6)
     expect((await rowOf(p, '延寿丹'))!.itemNum).toBe(2 + 2)
     // The bag's second manual is refused now that the skill is known.
-    await server.db.prepare('INSERT INTO bag_items (uid, item_id, num, bound) VALUES (?, 9, 1, 1)').run(p.user.uid)
+    server.db.prepare('INSERT INTO bag_items (uid, item_id, num, bound) VALUES (?, 9, 1, 1)').run(p.user.uid)
     const again = (await bag(p)).find((item) => item.itemName === '御风诀秘籍')!
     expect(await use(p, again.id, 1)).toMatchObject({ msg: '你已经学会了这门功法' })
   })

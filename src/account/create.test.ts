@@ -7,7 +7,7 @@ describe('character creation', () => {
   it('shows each race in a toast at the bottom and changes nothing', () => {
     const t = createTestApp()
     t.logIn()
-    const before = new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i)!)]))
+    const before = new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i))]))
     const screen = useCreate(t.app)
     screen.races.forEach((race) => screen.describe(race))
 
@@ -17,7 +17,7 @@ describe('character creation', () => {
       ['妖族：攻击、防御偏弱，寿元非常长，修炼速度一般', 'bottom'],
       ['神族：三项平衡，修炼速度非常慢', 'bottom'],
     ])
-    expect(new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i)!)]))).toEqual(before)
+    expect(new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i))]))).toEqual(before)
     expect(t.server.requests).toEqual([])
   })
 

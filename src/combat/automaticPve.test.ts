@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
+import { createTestApp, makeUser, outcome, asSent, settle, type FakeOutcome } from '../testing'
 import { useAutomaticPve } from './automaticPve'
 
 let scope: EffectScope | undefined
@@ -29,10 +29,13 @@ function heldSteps() {
   return { held, handler: () => new Promise<Answer>((resolve) => held.push(resolve)) }
 }
 
-function openRun({ open = { code: 200, msg: '进入副本成功' } as Answer | (() => Promise<Answer>), count = { code: 200, msg: '', data: 3 } as Answer } = {}) {
+function openRun({
+  open = { code: 200, msg: '进入副本成功' },
+  count = { code: 200, msg: '', data: 3 },
+}: { open?: Answer | (() => Promise<Answer>); count?: Answer } = {}) {
   const test = createTestApp()
   test.logIn(me)
-  test.app.session.setRecord('currentRealm', realm)
+  test.app.session.setRecord('currentRealm', asSent(realm))
   const steps = heldSteps()
   test.server
     .on('POST', '/api/v1/realm/open', typeof open === 'function' ? open : () => open)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type SeenRequest } from '../testing'
+import type { ApiResponse, Place } from '../core/contract'
+import { createTestApp, makeUser, outcome, asSent, settle, type SeenRequest } from '../testing'
+import type { Unchecked } from '../core/records'
 import { useMap } from './map'
 import { usePlace } from './place'
 
@@ -29,8 +30,8 @@ function world() {
   return test
 }
 
-function openPlace(test = world(), stored: Record<string, unknown> | null = { mid: 7, mapName: '落霞村' }) {
-  if (stored) test.app.session.setRecord('place', stored)
+function openPlace(test = world(), stored: Unchecked<Place> | null = { mid: 7, mapName: '落霞村' }) {
+  if (stored) test.app.session.setRecord('place', asSent(stored))
   scope = effectScope()
   const place = scope.run(() => usePlace(test.app))!
   place.init()
@@ -94,7 +95,7 @@ describe('a place', () => {
     PLACES[20] = { mid: 20, mapName: '孤岛', ...ways }
     const { place } = openPlace(world(), { mid: 20 })
     await settle()
-    expect(place.arrows.value.filter((arrow) => arrow !== null).map((arrow) => arrow!.label)).toEqual(labels)
+    expect(place.arrows.value.filter((arrow) => arrow !== null).map((arrow) => arrow.label)).toEqual(labels)
     expect(place.arrows.value[0]).toBeNull()
     expect(place.arrows.value[2]).toBeNull()
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { createTestApp, makeUser, outcome, settle, socketOpener, type FakeSocket } from '../testing'
+import { createTestApp, makeUser, outcome, asSent, settle, socketOpener, type FakeSocket } from '../testing'
 import { useBattle, verificationText } from './pve'
 
 let scope: EffectScope | undefined
@@ -26,7 +26,7 @@ function openBattle({ noSocket = false, skillsFail = false } = {}) {
       : opener.open,
   })
   test.logIn(makeUser({ name: '青云子', levelName: '练气一层' }))
-  test.app.session.setRecord('Monster', hare)
+  test.app.session.setRecord('Monster', asSent(hare))
   test.server.on('GET', '/api/v1/skill/selectByUid', skillsFail ? () => outcome.networkError() : { code: 200, msg: '', data: skills })
   scope = effectScope()
   const battle = scope.run(() => useBattle(test.app))!

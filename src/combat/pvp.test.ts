@@ -101,7 +101,7 @@ describe('the duel screen', () => {
   })
 
   it('missing figures count 0: a start life of 0 draws an empty bar and the first blow ends it', async () => {
-    const { duel, ui } = openDuel({}, { life: undefined, def: undefined } as Partial<User>, [0, 0])
+    const { duel, ui } = openDuel({}, { life: undefined, def: undefined }, [0, 0])
     expect(duel.sides.value[0].percent).toBe('0.00')
     duel.strike()
     await settle()

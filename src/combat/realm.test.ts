@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
+import type { ApiResponse, RealmEntry } from '../core/contract'
+import { createTestApp, makeUser, outcome, asSent, settle, type FakeOutcome } from '../testing'
 import { realmView, useRealm } from './realm'
 
 let scope: EffectScope | undefined
@@ -10,7 +10,7 @@ afterEach(() => {
   scope = undefined
 })
 
-const caves = {
+const caves = asSent<RealmEntry>({
   realmId: 1,
   realmName: '落霞秘洞',
   realmDesc: '后山的洞穴。',
@@ -20,11 +20,15 @@ const caves = {
   boss: { monsterName: '蝠王' },
   rewardItems: [{ itemName: '培元丹' }],
   rewardEquipItems: [],
-}
+})
 
 type Answer = ApiResponse | FakeOutcome
 
-function openRealm({ list = { code: 200, msg: '', data: [caves] } as Answer, count = { code: 200, msg: '', data: 3 } as Answer, level = 1 } = {}) {
+function openRealm({
+  list = { code: 200, msg: '', data: [caves] },
+  count = { code: 200, msg: '', data: 3 },
+  level = 1,
+}: { list?: Answer; count?: Answer; level?: number } = {}) {
   const test = createTestApp()
   test.logIn(makeUser({ level }))
   test.server.on('GET', '/api/v1/realm/list', () => list).on('GET', '/api/v1/realm/count', () => count)
@@ -88,7 +92,7 @@ describe('a realm card and its popup', () => {
     ['no list of sure equipment', { rewardEquipItems: undefined }, []],
     ['sure equipment', { rewardEquipItems: [{ equipName: '流云簪' }, { equipName: '玄铁软甲' }] }, ['流云簪', '玄铁软甲']],
   ])('with %s', (_case, change, equipment) => {
-    expect(realmView({ ...caves, ...change }, 0).rewardEquipItems).toEqual(equipment)
+    expect(realmView(asSent({ ...caves, ...change }), 0).rewardEquipItems).toEqual(equipment)
   })
 
   it('shows the monsters, the boss and the items, and no boss when there is none', () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
-import { createTestApp, makeUser, settle, socketOpener } from '../testing'
+import { createTestApp, makeUser, asSent, settle, socketOpener } from '../testing'
 import AutomaticPveScreen from './AutomaticPveScreen.vue'
 import MapScreen from './MapScreen.vue'
 import PlaceScreen from './PlaceScreen.vue'
@@ -61,7 +61,7 @@ describe('the map and a place on screen', () => {
   it('says when a place holds no monster', async () => {
     const test = createTestApp()
     test.logIn(makeUser())
-    test.app.session.setRecord('place', { mid: 1 })
+    test.app.session.setRecord('place', asSent({ mid: 1 }))
     test.server.on('GET', '/api/v1/map/info', { code: 200, msg: '', data: { mid: 1, mapName: '青云山巅' } }).on('GET', '/api/v1/map/monsterList', { code: 200, msg: '', data: [] })
     const place = show(PlaceScreen, test)
     await settle()
@@ -145,7 +145,7 @@ describe('the realms on screen', () => {
   it('shows the run: the player, the monster and the count', async () => {
     const test = createTestApp()
     test.logIn(makeUser({ name: '青云子', levelName: '练气三层', hp: 300, atkBasis: 30, defBasis: 12 }))
-    test.app.session.setRecord('currentRealm', { realmId: 1, realmName: '落霞秘洞' })
+    test.app.session.setRecord('currentRealm', asSent({ realmId: 1, realmName: '落霞秘洞' }))
     test.server
       .on('POST', '/api/v1/realm/open', { code: 200, msg: '' })
       .on('GET', '/api/v1/realm/monsterCount', { code: 200, msg: '', data: 3 })

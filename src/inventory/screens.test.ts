@@ -16,7 +16,7 @@ import TalentScreen from './TalentScreen.vue'
 import WeaponScreen from './WeaponScreen.vue'
 
 const texts = (wrapper: { findAll: (selector: string) => { text: () => string }[] }, selector: string) => wrapper.findAll(selector).map((node) => node.text())
-const button = (text: string) => [...document.querySelectorAll('button')].find((node) => node.textContent?.trim() === text) as HTMLButtonElement | undefined
+const button = (text: string) => [...document.querySelectorAll('button')].find((node) => node.textContent?.trim() === text)
 
 const frame = () => new Promise((resolve) => setTimeout(resolve, 50))
 

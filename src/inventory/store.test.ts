@@ -68,7 +68,7 @@ describe('the market screen', () => {
   ])('keeps the list on %s', async (_, answer, kind, message) => {
     const { store, server, ui } = openStore()
     await store.getStoreList()
-    server.on('GET', '/api/v1/store/list', answer as ApiResponse)
+    server.on('GET', '/api/v1/store/list', answer)
     void store.getStoreList()
     await settle()
     expect(ui.current).toMatchObject({ kind, message })

@@ -155,7 +155,7 @@ describe('refreshing and the seeds', () => {
 describe('sowing', () => {
   async function sowOn(number: number, answer: ApiResponse | ReturnType<FakeHandler>) {
     const opened = open()
-    opened.server.on('POST', '/api/v1/plant/planting', () => answer as ApiResponse)
+    opened.server.on('POST', '/api/v1/plant/planting', () => answer)
     await settle()
     opened.plant.openPlant(number)
     opened.plant.openInfo(opened.plant.offeredSeeds.value[0])

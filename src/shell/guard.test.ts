@@ -6,7 +6,7 @@ import { buildRoutes } from './routes'
 // pays for compiling them.
 beforeAll(async () => {
   const records = buildRoutes().flatMap((record) => [record, ...(record.children ?? [])])
-  await Promise.all(records.map((record) => (typeof record.component === 'function' ? (record.component as () => Promise<unknown>)() : null)))
+  await Promise.all(records.flatMap((record) => (typeof record.component === 'function' ? [(record.component as () => Promise<unknown>)()] : [])))
 }, 60000)
 
 function start(setup: (t: TestApp) => void = () => undefined, version: unknown = '1.4.4') {

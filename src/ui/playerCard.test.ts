@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, ref, type EffectScope } from 'vue'
-import type { ApiResponse, Equipment, User } from '../core/contract'
+import type { ApiResponse, Equipment } from '../core/contract'
 import { equipment } from '../testing/fixtures'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import { EquipPictureTable, PLACEHOLDER_PICTURE } from './pictures'
@@ -52,7 +52,7 @@ describe('the card shows', () => {
   })
 
   it('six empty slots and an empty bar for a record without numbers and no wearing object', () => {
-    const view = cardView({ name: '无名' } as User, null)
+    const view = cardView({ name: '无名' }, null)
     expect([...view.left, ...view.right].map((slot) => slot.piece)).toEqual([null, null, null, null, null, null])
     expect(view.expPercent).toBe('0.00')
     expect(view.lines[4]).toBe('寿元：年')
