@@ -6,6 +6,7 @@ import type { ApiResponse, User } from '../src/core/contract'
 import { MemoryStorage, SessionStore } from '../src/core/session'
 import { MemoryVault } from '../src/core/vault'
 import { buildApp } from './app'
+import type { Chaos } from './chaos'
 import { openDatabase, type Db } from './db'
 import { readSettings, type Settings } from './settings'
 
@@ -54,12 +55,12 @@ let counter = 0
  * the two cipher implementations against each other.
  */
 export async function startTestServer(
-  options: { env?: Record<string, string>; start?: number; random?: () => number } = {},
+  options: { env?: Record<string, string>; start?: number; random?: () => number; chaos?: Chaos } = {},
 ): Promise<TestServer> {
   const settings = testSettings(options.env)
   const clock = { now: options.start ?? Date.UTC(2024, 0, 1, 2, 0, 0) }
   const db = openDatabase(':memory:')
-  const app = buildApp({ db, settings, now: () => clock.now, random: options.random })
+  const app = buildApp({ db, settings, now: () => clock.now, random: options.random, chaos: options.chaos })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
