@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['**/*.tmp.ts', 'dist/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'test-results/**'] },
+  { ignores: ['**/*.tmp.ts', 'dist/**', 'dist-probe/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
