@@ -124,3 +124,41 @@ export const SCREENS = [
   'store', 'waKuang', 'create', 'skill', 'action', 'place', 'weapon', 'equip', 'casting', 'world',
   'lianDan', 'plant', 'realm', 'automaticPve', 'talent', 'login', 'register', 'private', 'banApp', 'nowhere',
 ]
+
+/** The privacy text: a screen of its own, outside the hub shell, that starts nothing. */
+export const RESTING = 'private'
+
+/** Opens a screen by its address, as a link would; a dialog up may take the first step for itself. */
+export async function openByAddress(page: Page, screen: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.evaluate((hash) => (location.hash = hash), `#/${screen}`)
+    await page.waitForTimeout(150)
+    if ((await page.evaluate(() => location.hash)) === `#/${screen}`) return
+  }
+}
+
+/** The least of each count over a few seconds: what runs when nothing is passing through. */
+export async function restingCounts(page: Page): Promise<LiveCounts> {
+  let least = await liveCounts(page)
+  for (let sample = 0; sample < 12; sample++) {
+    await page.waitForTimeout(250)
+    const now = await liveCounts(page)
+    least = Object.fromEntries(Object.entries(least).map(([kind, count]) => [kind, Math.min(count, now[kind as keyof LiveCounts])])) as unknown as LiveCounts
+  }
+  return least
+}
+
+/**
+ * Opens every screen once and comes to rest: the screens' files are loaded and the page's own
+ * singletons started (the router's history listener, the toolkit's window-size listener),
+ * which stay for the page's life. Gives what then runs at rest.
+ */
+export async function warmedUp(page: Page): Promise<LiveCounts> {
+  for (const screen of SCREENS) {
+    await openByAddress(page, screen)
+    await page.waitForTimeout(400)
+    await openByAddress(page, RESTING)
+  }
+  await page.waitForLoadState('networkidle')
+  return restingCounts(page)
+}
