@@ -93,6 +93,29 @@ describe('equipment', () => {
   })
 })
 
+describe('worn equipment', () => {
+  it('a sword put on raises the hub’s attack by its bonus', async () => {
+    const { page } = await onTheHub()
+    const attack = page.getByText(/^攻击：\d+$/)
+    const before = Number(((await attack.textContent()) ?? '').replace('攻击：', ''))
+    await page.getByText('装备', { exact: true }).click()
+    await page.waitForURL(/#\/equip$/)
+    await page.locator('.grid__cell', { hasText: '青锋剑' }).click()
+    const bonus = page.getByText(/^\+\d+攻击$/)
+    const gained = Number(((await bonus.textContent()) ?? '').replace(/\D/g, ''))
+    expect(gained).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '穿上装备' }).click()
+    expect(await closeAlert(page)).toBe('穿戴成功')
+
+    // The first back press closes the piece's popup, the second returns to the hub, which fetches the record again.
+    await page.goBack()
+    await page.getByRole('button', { name: '穿上装备' }).waitFor({ state: 'hidden' })
+    await page.goBack()
+    await page.waitForURL(/#\/myself$/)
+    await page.getByText(`攻击：${before + gained}`, { exact: true }).waitFor()
+  })
+})
+
 describe('the player card and the duel', () => {
   it('a seeded player’s card leads to a duel fought to its end, and back', async () => {
     const { page } = await onTheHub()

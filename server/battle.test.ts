@@ -5,6 +5,7 @@ import { TransportCipher } from '../src/core/cipher'
 import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
 import { BAD_TOKEN, IN_SMALL_WORLD, KILL_LIMIT_REACHED, openBattleSocket, UNKNOWN_TECHNIQUE, UNREADABLE, VERIFIED, VERIFY, type BattleSocket } from './battle'
 import { connectionLimits } from './connectionLimits'
+import { EQUIPMENT } from './content/equipment'
 import { MONSTERS } from './content/places'
 import { startTestServer, testSettings, type TestServer } from './testHarness'
 
@@ -181,6 +182,27 @@ describe('a fight', () => {
     expect(await peer.ask(4, p.token)).toEqual([{ hp: 100 }, { monsterLife: 0 }])
     expect((await peer.messages(7))[6]).toMatchObject({ code: FIGHT_WON })
     expect(kills(p.uid)).toBe(1)
+  })
+
+  it.each([
+    ['nothing worn', [], [{ hp: 98 }, { monsterLife: 21 }]],
+    // Attack 18: 17 a blow.
+    ['a sword', ['青锋剑'], [{ hp: 98 }, { monsterLife: 13 }]],
+    // Attack 11 and defence 10: 10 a blow, and the hare's 7 does no more than 1.
+    ['a hairpin', ['流云簪'], [{ hp: 99 }, { monsterLife: 20 }]],
+    ['both', ['青锋剑', '流云簪'], [{ hp: 99 }, { monsterLife: 12 }]],
+  ])('counts what is worn in every blow: %s', async (_case, names, firstRound) => {
+    const p = await player()
+    for (const name of names) {
+      const piece = EQUIPMENT.find((def) => def.equipName === name)!
+      const id = server.db.prepare('INSERT INTO player_equipment (uid, equip_id) VALUES (?, ?)').run(p.uid, piece.id).lastInsertRowid
+      expect(await p.api.post('/api/v1/equip/wear', p.api.body({ uid: p.uid, userEquipId: Number(id) }))).toMatchObject({ code: 200 })
+    }
+    const peer = await openFight(p)
+    await peer.messages(2)
+    expect(await peer.ask(0, p.token)).toEqual(firstRound)
+    peer.socket.close()
+    await peer.closed
   })
 
   it('settles a loss with nothing credited', async () => {

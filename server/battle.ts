@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
+import { BATTLE_PATH, FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
 import type { Chaos } from './chaos'
 import { createCombatRecords } from './combatRecords'
 import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
@@ -11,12 +11,10 @@ import { skillById } from './content/skills'
 import { createStore, type Db } from './db'
 import { Cipher, hashToken } from './envelope'
 import { createHoldings } from './holdings'
+import { strengthOf } from './players'
 import { dayStart, exchange, needsVerification, spoilsOf, verificationKey, type SkillPower } from './rules/combat'
 import type { Settings } from './settings'
 import { guardSocketServer } from './socketGuard'
-
-/** Where the client opens a fight: /api/v1/monster/<uid>/<monster id>/<token>. */
-export const BATTLE_PATH = '/api/v1/monster/'
 
 export const IN_SMALL_WORLD = '你还在小世界历练呢，无法进入地图'
 export const KILL_LIMIT_REACHED = '今日刷怪数量达到上限，请歇会吧'
@@ -101,14 +99,16 @@ export function openBattleSocket({ host, port, db, settings, limits, chaos, now 
     const monster = monsterById(path.monsterId)
     if (player === undefined || player.banned || monster === undefined) return null
     if (player.level < (placeById(monster.mid)?.minLevel ?? 0)) return null
+    // The pieces worn when the fight opens count for the whole fight.
+    const strength = strengthOf(player, holdings)
     return {
       uid: player.uid,
       token: path.token,
       monster,
       playerHp: player.hp,
       monsterLife: monster.monsterLife,
-      atk: player.atk_basis,
-      def: player.def_basis,
+      atk: strength.atkBasis,
+      def: strength.defBasis,
       pendingKey: null,
       over: false,
     }

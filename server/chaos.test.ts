@@ -73,7 +73,10 @@ describe('the fault mode of the HTTP API', () => {
 
   it('mistypes every member of the envelope: no code, a number for msg, a text where a list was', async () => {
     fault = 'wrongTypes'
-    const reply = (await player.api.get(skillsPath())) as unknown as Record<string, unknown>
+    const { token, uid } = player.user
+    const headers = { token: cipher.encryptText(token), uid: cipher.encryptText(String(uid)), version: cipher.encryptText('') }
+    const body = await (await fetch(`${server.url}${skillsPath()}`, { headers })).text()
+    const reply = JSON.parse(cipher.decryptText(body)) as Record<string, unknown>
     expect('code' in reply).toBe(false)
     expect(typeof reply.msg).toBe('number')
     expect(typeof reply.data).toBe('string')

@@ -37,6 +37,12 @@ export function createCombatRecords(db: Db) {
     attemptsSince: db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM realm_attempts WHERE uid = ? AND started_at >= ?',
     ),
+    recordFall: db.prepare<[number, number, number]>(
+      `INSERT INTO realm_falls (uid, foes_left, fallen_at) VALUES (?, ?, ?)
+       ON CONFLICT (uid) DO UPDATE SET foes_left = excluded.foes_left, fallen_at = excluded.fallen_at`,
+    ),
+    fall: db.prepare<[number], { foes_left: number; fallen_at: number }>('SELECT foes_left, fallen_at FROM realm_falls WHERE uid = ?'),
+    forgetFall: db.prepare<[number]>('DELETE FROM realm_falls WHERE uid = ?'),
   }
 
   return {
@@ -63,6 +69,18 @@ export function createCombatRecords(db: Db) {
       q.addAttempt.run(uid, realmId, at)
     },
     attemptsSince: (uid: number, since: number) => q.attemptsSince.get(uid, since)?.n ?? 0,
+    /** Keeps how many foes were still standing when the player fell; the run itself is dropped. */
+    recordFall: (uid: number, foesLeft: number, at: number) => {
+      q.recordFall.run(uid, foesLeft, at)
+    },
+    /** Foes left at the player's last fall, kept as long as a run would be; 0 when there is none. */
+    foesLeftAtFall: (uid: number, now: number) => {
+      const row = q.fall.get(uid)
+      return row !== undefined && now - row.fallen_at < RUN_LIFETIME_MS ? row.foes_left : 0
+    },
+    forgetFall: (uid: number) => {
+      q.forgetFall.run(uid)
+    },
   }
 }
 

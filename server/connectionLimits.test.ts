@@ -1,6 +1,6 @@
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BATTLE_PATH, openBattleSocket, type BattleSocket } from './battle'
+import { openBattleSocket, type BattleSocket } from './battle'
 import { connectionLimits } from './connectionLimits'
 import { startTestServer, testSettings, type TestServer } from './testHarness'
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   const settings = testSettings(env)
   battle = await openBattleSocket({ host: '127.0.0.1', port: 0, db: api.db, settings, limits: connectionLimits(settings) })
   const { user } = await api.newPlayer()
-  fightPath = `${BATTLE_PATH}${user.uid}/1/${user.token}`
+  fightPath = `/api/v1/monster/${user.uid}/1/${user.token}`
 })
 afterAll(async () => {
   await battle.close()

@@ -287,6 +287,28 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       CREATE INDEX realm_attempts_by_player ON realm_attempts(uid, started_at);
     `)
   },
+  (db) => {
+    // Worn pieces used to be written into atk, def and life when put on (and the seeded
+    // rivals were stored that way). They are counted when a player is read now, so what
+    // was written is taken back: the stored figures are the player's own.
+    const worn = db.prepare('SELECT uid, equip_id FROM player_equipment WHERE worn = 1').all() as { uid: number; equip_id: number }[]
+    const takeBack = db.prepare('UPDATE players SET atk = atk - ?, def = def - ?, life = life - ? WHERE uid = ?')
+    for (const { uid, equip_id } of worn) {
+      const piece = equipmentById(equip_id)
+      if (piece) takeBack.run(piece.equipAtk, piece.equipDef, piece.equipLife, uid)
+    }
+  },
+  (db) => {
+    // How many foes were left when a player fell in a realm: the run is gone by then,
+    // yet the count asked for after the last step must tell the truth.
+    db.exec(`
+      CREATE TABLE realm_falls (
+        uid       INTEGER PRIMARY KEY REFERENCES players(uid) ON DELETE CASCADE,
+        foes_left INTEGER NOT NULL,
+        fallen_at INTEGER NOT NULL
+      );
+    `)
+  },
 ]
 
 export function migrate(db: Db): void {

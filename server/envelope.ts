@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Endpoint } from '../src/core/contract'
 import type { Store } from './db'
 
 // ---------------------------------------------------------------------------------------
@@ -206,10 +207,10 @@ export function requireSelf(session: Session, uid: number): void {
 
 export type EnvelopeHandler = (request: FastifyRequest) => Envelope | Promise<Envelope>
 
-export function route(app: FastifyInstance, cipher: Cipher, method: 'GET' | 'POST', url: string, handler: EnvelopeHandler): void {
+export function route(app: FastifyInstance, cipher: Cipher, endpoint: Endpoint, handler: EnvelopeHandler): void {
   app.route({
-    method,
-    url,
+    method: endpoint.method,
+    url: endpoint.path,
     handler: async (request, reply) => sendEnvelope(reply, cipher, await handler(request)),
   })
 }

@@ -22,7 +22,8 @@ export function toEquipment(row: EquipmentRow): Equipment | null {
   }
 }
 
-function wornPieces(holdings: Holdings, uid: number): Equipment[] {
+/** The pieces a player wears; one whose catalogue entry is gone is left out. */
+export function wornPieces(holdings: Pick<Holdings, 'equipment'>, uid: number): Equipment[] {
   return holdings
     .equipment(uid)
     .filter((row) => row.worn)

@@ -11,7 +11,7 @@ export interface Rival {
   name: string
   level: number
   exp: number
-  /** Without the worn pieces; the seed adds their bonuses to `atk`, `def` and `life`. */
+  /** Without the worn pieces, which count whenever the rival is read (as for every player). */
   atk: number
   def: number
   life: number

@@ -22,12 +22,17 @@ describe('another player’s card', () => {
     expect(record.data).not.toHaveProperty('username')
     expect(record.data).not.toHaveProperty('token')
     const bonus = strong.worn.map(({ equipId }) => equipmentById(equipId)!)
+    const atk = strong.atk + bonus.reduce((sum, p) => sum + p.equipAtk, 0)
+    const def = strong.def + bonus.reduce((sum, p) => sum + p.equipDef, 0)
     expect(record.data).toMatchObject({
       uid: strong.uid,
       name: strong.name,
-      atk: strong.atk + bonus.reduce((sum, p) => sum + p.equipAtk, 0),
-      def: strong.def + bonus.reduce((sum, p) => sum + p.equipDef, 0),
-      life: strong.life + bonus.reduce((sum, p) => sum + p.equipLife, 0),
+      atkBasis: atk,
+      defBasis: def,
+      atk,
+      def,
+      life: strong.life,
+      lifeBasis: strong.lifespanDays + bonus.reduce((sum, p) => sum + p.equipLife, 0),
     })
 
     const wearing = await c.api.get<WornEquipment>(c.api.path('/api/v1/equip/wearing', { uid: easy.uid }))

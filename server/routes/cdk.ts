@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { CDK } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { ok, Refusal, route } from '../envelope'
 import { createSocialStore } from '../social/store'
@@ -11,7 +12,7 @@ export const GIFT_CODE_USED = '道友已领受过此神赐'
 export function cdkRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
   const social = createSocialStore(db)
 
-  route(app, cipher, 'POST', '/api/v1/cdk/use', (request) => {
+  route(app, cipher, CDK.use, (request) => {
     const {
       session: { uid },
       fields: { cdkStr },

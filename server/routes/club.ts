@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { CLUB, USER } from '../../src/core/contract'
 import type { ClubRecord, MemberRecord } from '../../src/core/contract'
 import { clubById, CLUBS, type ClubDef } from '../content/social'
 import { realmAt } from '../content/realms'
@@ -20,7 +21,7 @@ export function toClubRecord(club: ClubDef): ClubRecord {
   }
 }
 
-export function clubRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
+export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
   const social = createSocialStore(db)
 
   /** The sect a query names: -1 (no sect) and unknown ids are refused. */
@@ -35,25 +36,25 @@ export function clubRoutes(app: FastifyInstance, { cipher, store, db, now }: Rou
     return club
   }
 
-  route(app, cipher, 'GET', '/api/v1/club/clubList', (request) => {
+  route(app, cipher, CLUB.clubList, (request) => {
     requireSession(request, cipher, store)
     return ok(CLUBS.map(toClubRecord))
   })
 
-  route(app, cipher, 'GET', '/api/v1/club/info', (request) => {
+  route(app, cipher, CLUB.info, (request) => {
     requireSession(request, cipher, store)
     return ok(toClubRecord(namedClub(request, 'clubId')))
   })
 
-  route(app, cipher, 'GET', '/api/v1/club/disciple', (request) => {
+  route(app, cipher, CLUB.disciple, (request) => {
     requireSession(request, cipher, store)
     const club = namedClub(request, 'clubId')
     const at = now()
-    const members: MemberRecord[] = social.members(club.clubId).map((row) => toPublicUser(row, at))
+    const members: MemberRecord[] = social.members(club.clubId).map((row) => toPublicUser(row, at, holdings))
     return ok(members)
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/joinClub', (request) => {
+  route(app, cipher, USER.joinClub, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const club = namedClub(request, 'cid')
     return store.transaction(() => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { EQUIP } from '../../src/core/contract'
 import { asUid, ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { toEquipment, wearingOf } from '../equipment'
 import { equipmentById } from '../content/equipment'
@@ -13,16 +14,11 @@ function stateOf(row: EquipmentRow): PieceState {
   return { id: row.id, uid: row.uid, equipType: equipmentById(row.equip_id)?.equipType ?? 0, worn: row.worn === 1 }
 }
 
-export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db }: RouteContext): void {
-  // Worn bonuses live in the duel's figures, so every reader of the record sees them.
-  const addBonuses = db.prepare<[number, number, number, number]>('UPDATE players SET atk = atk + ?, def = def + ?, life = life + ? WHERE uid = ?')
-  function shiftBonuses(uid: number, equipRowId: number, sign: 1 | -1): void {
-    const piece = equipmentById(holdings.equipmentRow(equipRowId)?.equip_id ?? 0)
-    if (piece) addBonuses.run(sign * piece.equipAtk, sign * piece.equipDef, sign * piece.equipLife, uid)
-  }
-
+// Wearing changes only which pieces are worn: the player's figures count them when read
+// (strengthOf in server/players.ts).
+export function equipRoutes(app: FastifyInstance, { cipher, store, holdings }: RouteContext): void {
   // Every piece the player holds, worn ones too.
-  route(app, cipher, 'GET', '/api/v1/equip/list', (request) => {
+  route(app, cipher, EQUIP.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     return ok(
       holdings
@@ -33,14 +29,14 @@ export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db 
   })
 
   // Anyone's worn pieces: the player card shows them.
-  route(app, cipher, 'GET', '/api/v1/equip/wearing', (request) => {
+  route(app, cipher, EQUIP.wearing, (request) => {
     requireSession(request, cipher, store)
     const uid = asUid('uid', queryText(request, cipher, 'uid'))
     if (store.playerByUid(uid) === undefined) throw new Refusal(404, '查无此道友')
     return ok(wearingOf(holdings, uid))
   })
 
-  route(app, cipher, 'POST', '/api/v1/equip/wear', (request) => {
+  route(app, cipher, EQUIP.wear, (request) => {
     const {
       session,
       fields: { userEquipId },
@@ -50,12 +46,8 @@ export function equipRoutes(app: FastifyInstance, { cipher, store, holdings, db 
       const row = holdings.equipmentRow(pieceId)
       const outcome = wearPiece(row && stateOf(row), session.uid, holdings.equipment(session.uid).map(stateOf))
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
-      if (outcome.takeOff !== null) {
-        holdings.setWorn(outcome.takeOff, false)
-        shiftBonuses(session.uid, outcome.takeOff, -1)
-      }
+      if (outcome.takeOff !== null) holdings.setWorn(outcome.takeOff, false)
       holdings.setWorn(pieceId, true)
-      shiftBonuses(session.uid, pieceId, 1)
       return ok(null, WORN)
     })
   })

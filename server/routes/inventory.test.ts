@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BagItem, Equipment, Skill, StoreGoods, Weapon, WornEquipment } from '../../src/core/contract'
+import { EQUIPMENT } from '../content/equipment'
 import { itemById } from '../content/items'
 import { REALMS } from '../content/realms'
 import { offerById } from '../content/store'
@@ -65,7 +66,7 @@ describe('the bag', () => {
     expect(skills.map((skill) => [skill.skillName, skill.skillLevel])).toEqual([['御风诀', 1]])
 
     const luckyBag = (await rowOf(p, '新手福袋'))!
-    await use(p, luckyBag.id, 2)
+    expect(await use(p, luckyBag.id, 2)).toMatchObject({ code: 200, msg: '打开新手福袋×2，获得聚气丹×6、延寿丹×2、灵玉×2' })
     expect((await rowOf(p, '聚气丹'))!.itemNum).toBe(5 + 6)
     expect((await rowOf(p, '延寿丹'))!.itemNum).toBe(2 + 2)
     // The bag's second manual is refused now that the skill is known.
@@ -173,25 +174,54 @@ describe('the market', () => {
 })
 
 describe('equipment and weapons', () => {
-  it('wears a piece into its slot, swaps the one there, and counts the bonuses', async () => {
-    const p = await server.newPlayer()
-    const pieces = await equipList(p)
-    expect(pieces.map((piece) => piece.equipName)).toEqual(['流云簪', '青衫', '青布裤', '青锋剑'])
-    const base = await record(p)
-    const hairpin = pieces[0]
-    expect(await wear(p, hairpin)).toMatchObject({ code: 200 })
-    let wearing = (await p.api.get<WornEquipment>(p.api.path('/api/v1/equip/wearing', { uid: p.user.uid }))).data!
-    expect(wearing.head).toMatchObject({ id: hairpin.id })
-    expect(await record(p)).toMatchObject({ atk: base.atk + hairpin.equipAtk, def: base.def + hairpin.equipDef, life: base.life + hairpin.equipLife })
+  /** Gives the player a piece of the catalogue, by name, and tells its id and bonuses. */
+  function givePiece(p: Player, name: string) {
+    const def = EQUIPMENT.find((piece) => piece.equipName === name)!
+    const id = Number(server.db.prepare('INSERT INTO player_equipment (uid, equip_id) VALUES (?, ?)').run(p.user.uid, def.id).lastInsertRowid)
+    return { ...def, uid: p.user.uid, id }
+  }
+  const stored = (p: Player) =>
+    server.db.prepare('SELECT atk, def, life, hp, atk_basis, def_basis, lifespan_days FROM players WHERE uid = ?').get(p.user.uid)
 
-    const second = server.db.prepare('INSERT INTO player_equipment (uid, equip_id) VALUES (?, 3)').run(p.user.uid).lastInsertRowid
-    expect(await wear(p, { uid: p.user.uid, id: Number(second) })).toMatchObject({ code: 200 })
-    wearing = (await p.api.get<WornEquipment>(p.api.path('/api/v1/equip/wearing', { uid: p.user.uid }))).data!
-    expect(wearing.head).toMatchObject({ id: Number(second), equipName: '紫玉冠' })
-    const crown = (await equipList(p)).find((piece) => piece.id === Number(second))!
-    expect(await record(p)).toMatchObject({ atk: base.atk + crown.equipAtk, def: base.def + crown.equipDef })
-    // The list keeps worn pieces.
-    expect(await equipList(p)).toHaveLength(5)
+  it('counts worn pieces in the record’s figures once, through a swap, and no longer once taken off', async () => {
+    const p = await server.newPlayer()
+    const hairpin = givePiece(p, '流云簪')
+    const crown = givePiece(p, '紫玉冠')
+    const sword = givePiece(p, '青锋剑')
+    expect([hairpin, crown, sword].map(({ equipAtk, equipDef, equipLife }) => [equipAtk, equipDef, equipLife])).toEqual([
+      [1, 5, 20],
+      [2, 9, 40],
+      [8, 0, 0],
+    ])
+    const base = await record(p)
+    const row = stored(p)
+    const shifted = (atk: number, def: number, days: number) => ({
+      atkBasis: base.atkBasis + atk,
+      defBasis: base.defBasis + def,
+      atk: base.atk + atk,
+      def: base.def + def,
+      lifeBasis: base.lifeBasis + days,
+      // 寿元 is lifespan: 气血 and the duel's life stay as they were.
+      hp: base.hp,
+      life: base.life,
+    })
+
+    expect(await wear(p, hairpin)).toMatchObject({ code: 200 })
+    expect(await record(p)).toMatchObject(shifted(1, 5, 20))
+    expect(await wear(p, sword)).toMatchObject({ code: 200 })
+    expect(await record(p)).toMatchObject(shifted(9, 5, 20))
+    // The crown takes the hairpin's slot: the hairpin's bonuses go with it.
+    expect(await wear(p, crown)).toMatchObject({ code: 200 })
+    const wearing = (await p.api.get<WornEquipment>(p.api.path('/api/v1/equip/wearing', { uid: p.user.uid }))).data!
+    expect([wearing.head?.id, wearing.sword?.id]).toEqual([crown.id, sword.id])
+    expect(await record(p)).toMatchObject(shifted(10, 9, 40))
+    expect(await wear(p, hairpin)).toMatchObject({ code: 200 })
+    expect(await record(p)).toMatchObject(shifted(9, 5, 20))
+
+    // Wearing writes nothing into the player's own figures: off again, the record is as before.
+    expect(stored(p)).toEqual(row)
+    server.db.prepare('UPDATE player_equipment SET worn = 0 WHERE uid = ?').run(p.user.uid)
+    expect(await record(p)).toEqual(base)
   })
 
   it('refuses a worn piece, another’s piece, and another’s name', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { KUANG } from '../../src/core/contract'
 import { ok, Refusal, route } from '../envelope'
 import { mineOnce } from '../rules/mine'
 import { calendarDay } from '../rules/signIn'
@@ -17,7 +18,7 @@ export function kuangRoutes(app: FastifyInstance, { cipher, store, db, settings,
     ),
   }
 
-  route(app, cipher, 'POST', '/api/v1/kuang/wa', (request) => {
+  route(app, cipher, KUANG.wa, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()

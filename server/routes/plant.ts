@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { PLOT_FIELDS, type HerbField, type SeedRecord } from '../../src/core/contract'
+import { type HerbField, PLANT, PLOT_FIELDS, type SeedRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { HERBS_PER_PICK } from '../content/production'
 import { ok, Refusal, route } from '../envelope'
@@ -40,13 +40,20 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return itemById(plot.herb_id)?.itemName ?? ''
   }
 
+  /** What a pick of these plots bags, herb by herb in plot order: "清灵草 × 4、赤血参 × 2". */
+  function herbsGained(picked: readonly PlotRow[]): string {
+    const counts = new Map<string, number>()
+    for (const plot of picked) counts.set(herbName(plot), (counts.get(herbName(plot)) ?? 0) + HERBS_PER_PICK)
+    return [...counts].map(([name, num]) => `${name} × ${num}`).join('、')
+  }
+
   /** Bags the herb of a ripe plot and frees the plot. */
   function harvest(plot: PlotRow): void {
     holdings.giveItem(plot.uid, plot.herb_id, HERBS_PER_PICK, plot.bound)
     q.clear.run(plot.uid, plot.number)
   }
 
-  route(app, cipher, 'GET', '/api/v1/plant/getPlants', (request) => {
+  route(app, cipher, PLANT.getPlants, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     const field: HerbField = {}
@@ -61,7 +68,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(field)
   })
 
-  route(app, cipher, 'GET', '/api/v1/plant/list', (request) => {
+  route(app, cipher, PLANT.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const seeds: SeedRecord[] = []
     for (const row of holdings.bag(session.uid)) {
@@ -81,7 +88,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(seeds)
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/planting', (request) => {
+  route(app, cipher, PLANT.planting, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['userItemId', 'number'])
     const rowId = wholeNumber('userItemId', fields.userItemId, Number.MAX_SAFE_INTEGER)
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
@@ -99,7 +106,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/pick', (request) => {
+  route(app, cipher, PLANT.pick, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['number'])
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
     return store.transaction(() => {
@@ -107,18 +114,18 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       if (plot === undefined) throw new Refusal(400, PLOT_EMPTY)
       if (now() < plot.ripe_at) throw new Refusal(400, NOT_RIPE)
       harvest(plot)
-      return ok(null, `采摘成功，获得${herbName(plot)} × ${HERBS_PER_PICK}`)
+      return ok(null, `采摘成功，获得${herbsGained([plot])}`)
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/oneKey', (request) => {
+  route(app, cipher, PLANT.oneKey, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()
       const ripe = q.plots.all(session.uid).filter((plot) => at >= plot.ripe_at)
       if (ripe.length === 0) throw new Refusal(400, NOTHING_RIPE)
       ripe.forEach(harvest)
-      return ok(null, `采摘成功，共采摘${ripe.length}块药田`)
+      return ok(null, `采摘成功，共采摘${ripe.length}块药田，获得${herbsGained(ripe)}`)
     })
   })
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse, HerbField, SeedRecord, SynthesisRecipe, WorldRecord } from '../../src/core/contract'
 import { RECIPES, WORLDS } from '../content/production'
-import { LACKING_MATERIALS } from '../rules/synthesis'
 import { DAILY_CAP_REACHED, MORTAL_CANNOT_MINE } from '../rules/mine'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
 import { NOTHING_RIPE, NOT_RIPE, NOT_YOUR_SEED, PLOT_EMPTY, PLOT_TAKEN } from './plant'
@@ -93,7 +92,7 @@ describe('synthesis', () => {
     dice.value = 0
     // The forged piece only, not those of the starter kit.
     const before = (server.db.prepare('SELECT MAX(id) AS id FROM player_equipment').get() as { id: number | null }).id ?? 0
-    expect((await post(c, 'synthesis/synthesis', { synthesisId: 5 })).code).toBe(200)
+    expect(await post(c, 'synthesis/synthesis', { synthesisId: 5 })).toMatchObject({ code: 200, msg: '铸造成功，获得青锋剑' })
     const pieces = server.db.prepare('SELECT equip_id FROM player_equipment WHERE uid = ? AND id > ?').all(c.user.uid, before)
     expect(pieces).toEqual([{ equip_id: 38 }])
   })
@@ -101,7 +100,7 @@ describe('synthesis', () => {
   it.each([
     ['an unknown recipe', { synthesisId: 999 }, '没有这张配方'],
     ['a recipe id that is not a whole number', { synthesisId: '1.5' }, '参数synthesisId必须是正整数'],
-    ['lacking materials', { synthesisId: 2 }, LACKING_MATERIALS],
+    ['lacking materials', { synthesisId: 2 }, '材料不足，无法炼制'],
   ])('refuses %s and takes nothing', async (_, fields, msg) => {
     const c = await server.newPlayer()
     give(c.user.uid, 210, 2)
@@ -152,6 +151,20 @@ describe('the herb field', () => {
     // The herb keeps the seed's binding.
     const slowHerb = server.db.prepare('SELECT bound FROM plots WHERE uid = ? AND number = 3').get(c.user.uid)
     expect(slowHerb).toEqual({ bound: 1 })
+  })
+
+  it.each([
+    ['one plot picked alone', 'pick', [200], 1, '采摘成功，获得清灵草 × 2'],
+    ['two plots of one herb', 'oneKey', [200, 200], 1, '采摘成功，共采摘2块药田，获得清灵草 × 4'],
+    ['plots of two herbs, the unripe one left', 'oneKey', [200, 201, 200], 1, '采摘成功，共采摘2块药田，获得清灵草 × 4'],
+    ['plots of two herbs, all ripe', 'oneKey', [201, 200, 201], 10, '采摘成功，共采摘3块药田，获得赤血参 × 4、清灵草 × 2'],
+  ])('names what is gained: %s', async (_, how, seeds, minutes, msg) => {
+    const c = await server.newPlayer()
+    give(c.user.uid, 201, 2)
+    for (const [i, itemId] of seeds.entries()) await post(c, 'plant/planting', { userItemId: (await seedRow(c, itemId)).id, number: i + 1 })
+    server.clock.now += minutes * MINUTE
+    const reply = await post(c, `plant/${how}`, how === 'pick' ? { number: 1 } : {})
+    expect(reply).toMatchObject({ code: 200, msg })
   })
 
   it.each([
@@ -303,12 +316,12 @@ describe('small worlds', () => {
     // Away for 90.5 minutes: ninety whole minutes are paid when the player comes back.
     server.clock.now += 90 * MINUTE + 30 * SECOND
     await c.api.get(c.api.path('/api/v1/user/get', { uid: c.user.uid }))
-    expect(purse(c.user.uid)).toMatchObject({ exp: 90 * 5, money: 90 * 3 })
+    expect(purse(c.user.uid)).toMatchObject({ exp: 90 * 25, money: 90 * 420 })
     expect(withTtl(await list(c))[0].ttl).toBe(30 * 60 - 30)
 
     server.clock.now += 5 * HOUR
     expect(withTtl(await list(c))).toEqual([])
-    expect(purse(c.user.uid)).toMatchObject({ exp: 120 * 5, money: 120 * 3, crystals: 50 })
+    expect(purse(c.user.uid)).toMatchObject({ exp: 120 * 25, money: 120 * 420, crystals: 50 })
     const row = server.db.prepare('SELECT in_small_world_until FROM players WHERE uid = ?').get(c.user.uid)
     expect(row).toEqual({ in_small_world_until: START + 2 * HOUR })
   })
@@ -319,7 +332,7 @@ describe('small worlds', () => {
     await post(c, 'world/buy', { worldId: 1, hour: 1 })
     server.clock.now += 10 * MINUTE + 59 * SECOND
     expect((await post(c, 'world/shutdown')).code).toBe(200)
-    expect(purse(c.user.uid)).toMatchObject({ exp: 20, money: 10, crystals: 0 })
+    expect(purse(c.user.uid)).toMatchObject({ exp: 10 * 10, money: 10 * 170, crystals: 0 })
     expect(withTtl(await list(c))).toEqual([])
     const row = server.db.prepare('SELECT in_small_world_until FROM players WHERE uid = ?').get(c.user.uid)
     expect(row).toEqual({ in_small_world_until: server.clock.now })

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { USER } from '../../src/core/contract'
+import {  } from '../../src/core/contract'
 import type { KillRankingEntry, RankingEntry } from '../../src/core/contract'
 import { clubById } from '../content/social'
 import type { PlayerRow } from '../db'
@@ -21,7 +23,7 @@ interface Rankings {
  * The three rankings, rebuilt from the player records at start, when they are older than
  * the setting's interval, and when a new day has begun (so that the kill counts restart).
  */
-export function rankingRoutes(app: FastifyInstance, { cipher, store, db, settings, now }: RouteContext): void {
+export function rankingRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
   const social = createSocialStore(db)
   const interval = settings.rankingRefreshMinutes * 60_000
 
@@ -30,7 +32,7 @@ export function rankingRoutes(app: FastifyInstance, { cipher, store, db, setting
     const rows = social.rankable(RANKING_MIN_LEVEL).map((row) => ({ row, uid: row.uid, level: row.level, exp: row.exp, registeredAt: row.registered_at }))
     const ranked = rankPlayers(rows, social.killsSince(dayStart), at)
     const entry = ({ row }: { row: PlayerRow }): RankingEntry => ({
-      ...toPublicUser(row, at),
+      ...toPublicUser(row, at, holdings),
       clubName: clubById(row.club)?.clubName ?? '',
     })
     return {
@@ -38,7 +40,7 @@ export function rankingRoutes(app: FastifyInstance, { cipher, store, db, setting
       dayStart,
       levelOrder: ranked.realm.map(entry),
       newPeopleOrder: ranked.newcomers.map(entry),
-      killMonsterOrder: ranked.kills.map(({ player, killCount }) => ({ userInfo: toPublicUser(player.row, at), killCount })),
+      killMonsterOrder: ranked.kills.map(({ player, killCount }) => ({ userInfo: toPublicUser(player.row, at, holdings), killCount })),
     }
   }
 
@@ -52,7 +54,7 @@ export function rankingRoutes(app: FastifyInstance, { cipher, store, db, setting
   }
 
   for (const name of ['levelOrder', 'newPeopleOrder', 'killMonsterOrder'] as const) {
-    route(app, cipher, 'GET', `/api/v1/user/${name}`, (request) => {
+    route(app, cipher, USER[name], (request) => {
       requireSession(request, cipher, store)
       return ok(current()[name])
     })

@@ -105,6 +105,20 @@ describe('opening a run', () => {
     expect(await count(p)).toBe(2)
   })
 
+  it('lets into 云梦秘境 only with a pass, taken once as the run opens', async () => {
+    const p = await server.newPlayer()
+    set(p.user.uid, 'level = 3')
+    const passes = () => (server.db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM bag_items WHERE uid = ? AND item_id = 18').get(p.user.uid) as { n: number }).n
+    expect(await open(p, 4)).toMatchObject({ code: 403, msg: '需要1个秘境通行证方可进入该副本' })
+    expect(await count(p)).toBe(0)
+    server.db.prepare('INSERT INTO bag_items (uid, item_id, num, bound) VALUES (?, 18, 2, 1)').run(p.user.uid)
+    expect(await open(p, 4)).toMatchObject({ code: 200, msg: REALM_ENTERED })
+    expect(passes()).toBe(1)
+    expect(await open(p, 4)).toMatchObject({ code: 200, msg: REALM_RECONNECTED })
+    expect(passes()).toBe(1)
+    expect(await count(p)).toBe(1)
+  })
+
   it('forgets a run untouched for a day and counts attempts by the day', async () => {
     const p = await server.newPlayer()
     await open(p, caves.realmId)
@@ -157,8 +171,59 @@ describe('a run', () => {
     await open(p, caves.realmId)
     const reply = await invoke(p)
     expect(reply).toMatchObject({ code: RUN_FALLEN, data: [{ hp: 0 }, { monsterName: caves.monsters[0].monsterName }] })
-    expect(await left(p)).toBe(0)
     expect(equipment(p.user.uid)).toEqual(kit)
+    expect((await invoke(p)).msg).toBe(NOT_IN_REALM)
+  })
+
+  // 洞穴蝙蝠, 吸血蝙蝠, then the boss 蝠王: the foe that felled the player still counts.
+  it.each([
+    [0, '洞穴蝙蝠', 3],
+    [1, '吸血蝙蝠', 2],
+    [2, '蝠王', 1],
+  ])('after a fall at stage %i (%s) counts the %i foes really left, until a new run', async (stage, foe, foesLeft) => {
+    const p = await server.newPlayer()
+    await open(p, caves.realmId)
+    server.db.prepare('UPDATE realm_runs SET stage = ?, player_hp = 1 WHERE uid = ?').run(stage, p.user.uid)
+    expect(await invoke(p)).toMatchObject({ code: RUN_FALLEN, data: [{ hp: 0 }, { monsterName: foe }] })
+    expect(await left(p)).toBe(foesLeft)
+    expect(await left(p)).toBe(foesLeft)
+
+    expect(await open(p, caves.realmId)).toMatchObject({ msg: REALM_ENTERED })
+    expect(await left(p)).toBe(3)
+    await exit(p)
+    expect(await left(p)).toBe(0)
+  })
+
+  it('forgets the count of a fall a day later', async () => {
+    const p = await server.newPlayer()
+    set(p.user.uid, 'hp = 1')
+    await open(p, caves.realmId)
+    expect((await invoke(p)).code).toBe(RUN_FALLEN)
+    server.clock.now += 24 * 60 * 60 * 1000
+    try {
+      expect(await left(p)).toBe(0)
+    } finally {
+      server.clock.now -= 24 * 60 * 60 * 1000
+    }
+  })
+
+  it.each([
+    // 山贼喽啰 (life 120, attack 16, defence 5) at blows of 96 %.
+    ['nothing worn', [], { hp: 90, monsterLife: 116, atkBasis: 10, defBasis: 5 }],
+    // The realm's own sure drop: attack 11, defence 10.
+    ['the hairpin 流云簪', [2], { hp: 95, monsterLife: 115, atkBasis: 11, defBasis: 10 }],
+  ])('counts what is worn in every step: %s', async (_case, equipIds, after) => {
+    const p = await server.newPlayer()
+    set(p.user.uid, 'level = 3')
+    for (const equipId of equipIds) {
+      const id = server.db.prepare('INSERT INTO player_equipment (uid, equip_id) VALUES (?, ?)').run(p.user.uid, equipId).lastInsertRowid
+      expect((await p.api.post('/api/v1/equip/wear', p.api.body({ uid: p.user.uid, userEquipId: Number(id) }))).code).toBe(200)
+    }
+    await open(p, fortress.realmId)
+    const step = (await invoke(p)).data!
+    // The step shows the figures the run fought with.
+    const [{ hp, atkBasis, defBasis }, { monsterLife }] = step
+    expect({ hp, monsterLife, atkBasis, defBasis }).toEqual(after)
   })
 
   it('is cleared by a new character in the realm open to everyone', async () => {

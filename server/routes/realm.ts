@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { REALM } from '../../src/core/contract'
 import type { RealmEntry, RealmStep } from '../../src/core/contract'
 import { RUN_CLEARED, RUN_FALLEN } from '../../src/core/contract'
 import { dungeonById, DUNGEONS, foeAt, foesOf, type DungeonDef } from '../content/dungeons'
@@ -8,7 +9,7 @@ import { createCombatRecords, type RealmRunRow } from '../combatRecords'
 import { toRealmEntry, toRealmMonster } from '../combatView'
 import type { PlayerRow } from '../db'
 import { bodyTexts, ok, Refusal, requireSession, route, type Envelope } from '../envelope'
-import { currentPlayer, toOwnUser } from '../players'
+import { currentPlayer, strengthOf, toOwnUser } from '../players'
 import { chance, dayStart } from '../rules/combat'
 import { foesLeft, runStep } from '../rules/realmRun'
 import type { RouteContext } from './context'
@@ -27,6 +28,11 @@ export const REALM_ENTERED = '进入副本成功'
 export const REALM_RECONNECTED = '已重新连接至副本'
 export const REALM_LEFT = '已脱离副本，当前副本进度已清空'
 
+/** The refusal of a realm whose entry item the player does not hold. */
+export function entryItemMissing(name: string, num: number): string {
+  return `需要${num}个${name}方可进入该副本`
+}
+
 function inOtherRealm(name: string): string {
   return `你还在副本「${name}」中，请先完成或脱离该副本`
 }
@@ -38,7 +44,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   /** The player as a step shows them: the run's hit points instead of the full ones. */
   function stepPlayer(uid: number, hp: number, at: number) {
     const row = currentPlayer(store, uid, at) as PlayerRow
-    return { ...toOwnUser(row, at), hp }
+    return { ...toOwnUser(row, at, holdings), hp }
   }
 
   /** Grants a cleared realm's rewards and tells the player what they were. */
@@ -57,18 +63,18 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return `恭喜道友通关${dungeon.realmName}，获得${gained.join('、')}`
   }
 
-  route(app, cipher, 'GET', '/api/v1/realm/list', (request) => {
+  route(app, cipher, REALM.list, (request) => {
     requireSession(request, cipher, store)
     const list: RealmEntry[] = DUNGEONS.map(toRealmEntry)
     return ok(list)
   })
 
-  route(app, cipher, 'GET', '/api/v1/realm/count', (request) => {
+  route(app, cipher, REALM.count, (request) => {
     const player = actingPlayer(request, cipher, store, 'query')
     return ok(records.attemptsSince(player.uid, today(now())))
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/open', (request) => {
+  route(app, cipher, REALM.open, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     const dungeon = dungeonById(asId('realmId', bodyTexts(request, cipher, ['realmId']).realmId))
     if (dungeon === undefined) throw new Refusal(404, UNKNOWN_REALM)
@@ -84,7 +90,13 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
         return ok(null, REALM_RECONNECTED)
       }
       if (records.attemptsSince(player.uid, today(at)) >= REALM_ATTEMPTS_PER_DAY) throw new Refusal(403, NO_ATTEMPTS_LEFT)
+      const entry = dungeon.entryItem
+      if (entry !== undefined) {
+        if (holdings.itemCount(player.uid, entry.itemId) < entry.num) throw new Refusal(403, entryItemMissing(itemById(entry.itemId)?.itemName ?? '', entry.num))
+        holdings.takeItem(player.uid, entry.itemId, entry.num)
+      }
       records.addAttempt(player.uid, dungeon.realmId, at)
+      records.forgetFall(player.uid)
       const first = foeAt(dungeon, 0)!
       records.putRun({
         uid: player.uid,
@@ -99,7 +111,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/invoke', (request) => {
+  route(app, cipher, REALM.invoke, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     const at = now()
     return store.transaction((): Envelope => {
@@ -107,9 +119,10 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       const dungeon = run === undefined ? undefined : dungeonById(run.realm_id)
       if (run === undefined || dungeon === undefined) throw new Refusal(400, NOT_IN_REALM)
       const foes = [...dungeon.monsters, dungeon.boss]
+      const strength = strengthOf(player, holdings)
       const outcome = runStep(
         { stage: run.stage, playerHp: run.player_hp, monsterLife: run.monster_life },
-        { atk: player.atk_basis, def: player.def_basis },
+        { atk: strength.atkBasis, def: strength.defBasis },
         foes,
         random,
       )
@@ -131,19 +144,23 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
         }
         case 'fallen':
           records.dropRun(player.uid)
+          // The foe that felled the player still stands.
+          records.recordFall(player.uid, foesLeft(state.stage, foes.length), at)
           return { code: RUN_FALLEN, msg: `道友被${foes[state.stage].monsterName}击败，副本挑战失败`, data: step() }
       }
     })
   })
 
-  route(app, cipher, 'GET', '/api/v1/realm/monsterCount', (request) => {
+  route(app, cipher, REALM.monsterCount, (request) => {
     const player = actingPlayer(request, cipher, store, 'query')
-    const run = records.run(player.uid, now())
+    const at = now()
+    const run = records.run(player.uid, at)
     const dungeon = run === undefined ? undefined : dungeonById(run.realm_id)
-    return ok(run === undefined || dungeon === undefined ? 0 : foesLeft(run.stage, foesOf(dungeon)))
+    if (run === undefined || dungeon === undefined) return ok(records.foesLeftAtFall(player.uid, at))
+    return ok(foesLeft(run.stage, foesOf(dungeon)))
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/exit', (request) => {
+  route(app, cipher, REALM.exit, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     if (!records.dropRun(player.uid)) throw new Refusal(400, NOT_IN_REALM)
     return ok(null, REALM_LEFT)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { STORE } from '../../src/core/contract'
 import { marketPrice, offerById, OFFERS } from '../content/store'
 import { itemById } from '../content/items'
 import { ok, Refusal, requireSession, route } from '../envelope'
@@ -28,13 +29,13 @@ export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   const today = () => calendarDay(now(), settings.timeZone)
   const stockLeft = (storeId: number, stock: number, day: string) => Math.max(0, stock - (q.sold.get(storeId, day)?.sold ?? 0))
 
-  route(app, cipher, 'GET', '/api/v1/store/list', (request) => {
+  route(app, cipher, STORE.list, (request) => {
     requireSession(request, cipher, store)
     const day = today()
     return ok(OFFERS.map((offer) => toGoods(offer, stockLeft(offer.storeId, offer.stock, day))).filter((goods) => goods !== null))
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/buy', (request) => {
+  route(app, cipher, STORE.buy, (request) => {
     const {
       session,
       fields: { storeId, num },
@@ -63,7 +64,7 @@ export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/sell', (request) => {
+  route(app, cipher, STORE.sell, (request) => {
     const {
       session,
       fields: { itemNum, id },

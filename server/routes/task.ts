@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { TASK } from '../../src/core/contract'
 import type { TaskRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
+import { monsterById } from '../content/places'
 import { realmAt } from '../content/realms'
 import { taskById, TASKS, type TaskDef } from '../content/social'
 import { ok, Refusal, route } from '../envelope'
@@ -65,20 +67,20 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     return { uid, task }
   }
 
-  route(app, cipher, 'GET', '/api/v1/task/taskList', (request) => {
+  route(app, cipher, TASK.taskList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const { taken, finishedForGood } = standing(uid, now())
     const takenStatus = new Map<number, TakenTask>([...taken].map(([id, row]) => [id, { taskId: id, status: row.status }]))
     return ok(boardTasks(TASKS, takenStatus, finishedForGood).map((task) => toTaskRecord(task)))
   })
 
-  route(app, cipher, 'GET', '/api/v1/task/myTaskList', (request) => {
+  route(app, cipher, TASK.myTaskList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const { taken } = standing(uid, now())
     return ok(TASKS.filter((task) => taken.has(task.taskId)).map((task) => toTaskRecord(task, taken.get(task.taskId)!.status)))
   })
 
-  route(app, cipher, 'POST', '/api/v1/task/acceptTask', (request) => {
+  route(app, cipher, TASK.acceptTask, (request) => {
     const { uid, task } = action(request)
     const at = now()
     return store.transaction(() => {
@@ -92,7 +94,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/task/finishTask', (request) => {
+  route(app, cipher, TASK.finishTask, (request) => {
     const { uid, task } = action(request)
     const at = now()
     return store.transaction(() => {
@@ -106,7 +108,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
         holdings.takeItem(uid, goal.itemId, goal.num)
       } else {
         const slain = holdings.killsOfMonsterSince(uid, goal.monsterId, row.taken_at)
-        if (slain < goal.num) throw new Refusal(400, `${TASK_NOT_DONE}：已击败${slain}/${goal.num}只`)
+        if (slain < goal.num) throw new Refusal(400, `${TASK_NOT_DONE}：已击败${slain}/${goal.num}只${monsterById(goal.monsterId)?.monsterName ?? '妖兽'}`)
       }
       if (!social.finishTask(uid, task.taskId, taskCycle(task, day), at)) throw new Refusal(409, '该任务已经完成')
       // Meditation is brought up to now first, so the reward is not lost to a stale row.

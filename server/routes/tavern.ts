@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { STORE, USER } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { STONES, STONES_PER_CRYSTAL_BOUGHT, STONES_PER_CRYSTAL_SOLD, WINES } from '../content/production'
 import { ok, Refusal, route } from '../envelope'
@@ -30,7 +31,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
     q.use.run(uid, kind, typeId, at)
   }
 
-  route(app, cipher, 'POST', '/api/v1/user/rock', (request) => {
+  route(app, cipher, USER.rock, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['typeId'])
     const typeId = wholeNumber('typeId', fields.typeId)
     const stone = STONES.find((candidate) => candidate.typeId === typeId)
@@ -50,7 +51,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/drank', (request) => {
+  route(app, cipher, USER.drank, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['typeId'])
     const typeId = wholeNumber('typeId', fields.typeId)
     const wine = WINES.find((candidate) => candidate.typeId === typeId)
@@ -65,7 +66,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/conversionMoney', (request) => {
+  route(app, cipher, STORE.conversionMoney, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['num'])
     const num = wholeNumber('num', fields.num)
     return store.transaction(() => {
@@ -75,7 +76,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/conversionPMoney', (request) => {
+  route(app, cipher, STORE.conversionPMoney, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['num'])
     const num = wholeNumber('num', fields.num)
     return store.transaction(() => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { PASSWORD_RULE, USER } from '../../src/core/contract'
 import { REALMS, realmAt } from '../content/realms'
 import { SIGN_IN_REWARD, STARTING_PURSE } from '../content/world'
 import {
@@ -23,8 +24,6 @@ import type { RouteContext } from './context'
 import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 import { giveStarterKit } from '../starterKit'
 
-/** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
-const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
 const PASSWORD_RULE_TEXT = '密码必须以字母开头，长度在8~15之间，只能包含字母、数字和下划线'
 /** Pieces a character name may not contain (the client refuses the same). */
 const BANNED_NAME_PIECES = [' ', '*', '官方', '系统', '霁岚灵箓', '草', '妈', '爸', '父', '母', '柒柚']
@@ -78,7 +77,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return token
   }
 
-  route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
+  route(app, cipher, USER.register, async (request) => {
     turnAwayBanned(request)
     const texts = bodyTexts(request, cipher, ['username', 'password', 'name'])
     const { username, password } = texts
@@ -125,10 +124,10 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     }
     await attempt.succeeded()
     const token = openSession(uid, at)
-    return ok({ ...toOwnUser(ownPlayer(store, uid, at), at), token }, '注册成功')
+    return ok({ ...toOwnUser(ownPlayer(store, uid, at), at, holdings), token }, '注册成功')
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
+  route(app, cipher, USER.login, async (request) => {
     turnAwayBanned(request)
     const { username, password } = bodyTexts(request, cipher, ['username', 'password'])
     const attempt = await reserveAttempt(request, username)
@@ -140,20 +139,20 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     if (row.banned) throw banRefusal(row.ban_reason)
     const at = now()
     const token = openSession(row.uid, at)
-    return ok({ ...toOwnUser(ownPlayer(store, row.uid, at), at), token }, '登录成功')
+    return ok({ ...toOwnUser(ownPlayer(store, row.uid, at), at, holdings), token }, '登录成功')
   })
 
   // The own record in full; anyone else's as the public card.
-  route(app, cipher, 'GET', '/api/v1/user/get', (request) => {
+  route(app, cipher, USER.get, (request) => {
     const session = requireSession(request, cipher, store)
     const uid = asUid('uid', queryText(request, cipher, 'uid'))
     const at = now()
     const row = currentPlayer(store, uid, at)
     if (row === undefined) throw new Refusal(404, '查无此道友')
-    return ok(uid === session.uid ? toOwnUser(row, at) : toPublicUser(row, at))
+    return ok(uid === session.uid ? toOwnUser(row, at, holdings) : toPublicUser(row, at, holdings))
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/clock', (request) => {
+  route(app, cipher, USER.clock, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -170,7 +169,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/tuPo', (request) => {
+  route(app, cipher, USER.tuPo, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -205,18 +204,18 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
         def: s.def,
         life: s.life,
       })
-      return ok(toOwnUser(ownPlayer(store, session.uid, at), at), outcome.msg)
+      return ok(toOwnUser(ownPlayer(store, session.uid, at), at, holdings), outcome.msg)
     })
   })
 
   // The client sends this after every refresh of the hub; it is kept as a last-seen mark.
-  route(app, cipher, 'POST', '/api/v1/user/action', (request) => {
+  route(app, cipher, USER.action, (request) => {
     const session = ownQuerySession(request, cipher, store)
     store.recordAction(session.uid, now())
     return ok()
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/updatePassword', async (request) => {
+  route(app, cipher, USER.updatePassword, async (request) => {
     const {
       session,
       fields: { oldPassword, newPassword },

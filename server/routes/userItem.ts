@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { USER_ITEM } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { realmAt } from '../content/realms'
 import { ok, Refusal, route } from '../envelope'
@@ -13,7 +14,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
   const addExp = db.prepare<[number, number]>('UPDATE players SET exp = exp + ? WHERE uid = ?')
   const addLifespan = db.prepare<[number, number]>('UPDATE players SET lifespan_days = lifespan_days + ? WHERE uid = ?')
 
-  route(app, cipher, 'GET', '/api/v1/userItem/cyst', (request) => {
+  route(app, cipher, USER_ITEM.cyst, (request) => {
     const session = ownQuerySession(request, cipher, store)
     return ok(
       holdings
@@ -23,7 +24,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
     )
   })
 
-  route(app, cipher, 'POST', '/api/v1/userItem/use', (request) => {
+  route(app, cipher, USER_ITEM.use, (request) => {
     const {
       session,
       fields: { id, itemNum },
@@ -44,6 +45,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
         level: player.level,
         knownSkills: holdings.skills(session.uid).map((skill) => skill.skill_id),
         realmName: (level) => realmAt(level).levelName,
+        itemName: (itemId) => itemById(itemId)?.itemName ?? '',
       })
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
       holdings.takeFromRow(row, outcome.take)

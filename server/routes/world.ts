@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { WORLD } from '../../src/core/contract'
 import type { WorldRecord } from '../../src/core/contract'
 import { MAX_STAY_HOURS, WORLDS } from '../content/production'
 import { findSession, ok, Refusal, route } from '../envelope'
@@ -63,7 +64,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
     if (session !== null) store.transaction(() => settle(session.uid, now()))
   })
 
-  route(app, cipher, 'GET', '/api/v1/world/list', (request) => {
+  route(app, cipher, WORLD.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     const stay = store.transaction(() => settle(session.uid, at))
@@ -74,7 +75,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
     return ok(list)
   })
 
-  route(app, cipher, 'POST', '/api/v1/world/buy', (request) => {
+  route(app, cipher, WORLD.buy, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['worldId', 'hour'])
     const worldId = wholeNumber('worldId', fields.worldId)
     const hour = wholeNumber('hour', fields.hour, MAX_STAY_HOURS)
@@ -94,7 +95,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/world/shutdown', (request) => {
+  route(app, cipher, WORLD.shutdown, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()

@@ -52,6 +52,14 @@ describe('the human verification', () => {
     expect(key).toMatch(/^[A-Za-z0-9]{8}$/)
   })
 
+  it('leaves out the look-alikes I, l, 1, O and 0, and nothing else', () => {
+    const seen = new Set<string>()
+    for (let i = 0; i < 1000; i++) for (const c of verificationKey(() => ((i + 0.5) / 1000) % 1)) seen.add(c)
+    const alphanumerics = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789']
+    expect(alphanumerics.filter((c) => !seen.has(c))).toEqual(['I', 'O', 'l', '0', '1'])
+    expect([...seen].filter((c) => !alphanumerics.includes(c))).toEqual([])
+  })
+
   it.each([
     [1, 3, false],
     [3, 3, true],

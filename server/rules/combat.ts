@@ -76,9 +76,10 @@ export function chance(probability: number, random: () => number): boolean {
   return random() * 100 < probability
 }
 
-const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+/** Letters and digits without the look-alikes I, l, 1, O and 0, so a key can be read back without guessing. */
+const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789'
 
-/** An 8-character alphanumeric key for the human verification. */
+/** An 8-character key for the human verification. */
 export function verificationKey(random: () => number): string {
   let key = ''
   for (let i = 0; i < 8; i++) key += KEY_ALPHABET[Math.min(Math.floor(random() * KEY_ALPHABET.length), KEY_ALPHABET.length - 1)]

@@ -6,7 +6,8 @@ import { ALREADY_WORN, NOT_YOUR_PIECE, wearPiece } from './wearing'
 
 const manual: ItemDef = { id: 9, itemType: 7, itemName: '秘籍', itemDesc: '', skillId: 1, levelId: 2 }
 const realmName = (level: number) => `第${level}境`
-const base = { held: 3, n: 1, level: 5, knownSkills: [] as number[], realmName }
+const itemName = (itemId: number) => ({ 1: '聚气丹', 2: '延寿丹' })[itemId] ?? '?'
+const base = { held: 3, n: 1, level: 5, knownSkills: [] as number[], realmName, itemName }
 
 describe('using an item', () => {
   it.each([
@@ -16,7 +17,12 @@ describe('using an item', () => {
     ['a manual uses one, whatever n', { item: manual, n: 3 }, { ok: true, kind: 'learn', take: 1, skillId: 1 }],
     ['a manual at ten skills', { item: manual, knownSkills: Array.from({ length: MAX_SKILLS }, (_, i) => i + 10) }, { ok: false, msg: SKILLS_FULL }],
     ['a manual below its realm', { item: manual, level: 1 }, { ok: false, msg: '境界不足，需达到第2境方可修炼' }],
-    ['bags × n', { item: { ...manual, itemType: 8, contents: [{ itemId: 1, num: 2 }] }, n: 3 }, { ok: true, kind: 'open', take: 3, gives: [{ itemId: 1, num: 6 }] }],
+    [
+      'bags × n, naming what they held',
+      { item: { ...manual, itemType: 8, itemName: '福袋', contents: [{ itemId: 1, num: 2 }, { itemId: 2, num: 1 }] }, n: 3 },
+      { ok: true, kind: 'open', take: 3, gives: [{ itemId: 1, num: 6 }, { itemId: 2, num: 3 }], msg: '打开福袋×3，获得聚气丹×6、延寿丹×3' },
+    ],
+    ['an empty bag', { item: { ...manual, itemType: 8, itemName: '福袋', contents: [] } }, { ok: true, kind: 'open', take: 1, gives: [], msg: '打开福袋×1，里面空空如也' }],
     ['a material', { item: { ...manual, itemType: 9 } }, { ok: false, msg: CANNOT_USE }],
   ])('%s', (_, input, expected) => {
     expect(useItem({ ...base, ...input })).toMatchObject(expected)

@@ -18,6 +18,8 @@ export interface UseInput {
   knownSkills: readonly number[]
   /** The realm name of a level, for the refusal's text. */
   realmName: (level: number) => string
+  /** The name of a catalogue item, for what a lucky bag gave. */
+  itemName: (itemId: number) => string
 }
 
 export type UseEffect =
@@ -29,7 +31,7 @@ export type UseEffect =
 export type UseOutcome = ({ ok: true } & UseEffect) | { ok: false; msg: string }
 
 /** What using `n` of an item does; nothing but these four kinds can be used. */
-export function useItem({ item, held, n, level, knownSkills, realmName }: UseInput): UseOutcome {
+export function useItem({ item, held, n, level, knownSkills, realmName, itemName }: UseInput): UseOutcome {
   if (n > held) return { ok: false, msg: NOT_ENOUGH }
   switch (item.itemType) {
     case 0: {
@@ -50,7 +52,9 @@ export function useItem({ item, held, n, level, knownSkills, realmName }: UseInp
     }
     case 8: {
       const gives = (item.contents ?? []).map(({ itemId, num }) => ({ itemId, num: num * n }))
-      return { ok: true, kind: 'open', take: n, gives, msg: `打开${item.itemName}×${n}` }
+      const contents = gives.map(({ itemId, num }) => `${itemName(itemId)}×${num}`).join('、')
+      const msg = contents === '' ? `打开${item.itemName}×${n}，里面空空如也` : `打开${item.itemName}×${n}，获得${contents}`
+      return { ok: true, kind: 'open', take: n, gives, msg }
     }
     default:
       return { ok: false, msg: CANNOT_USE }

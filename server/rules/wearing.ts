@@ -27,3 +27,28 @@ export function wearPiece(piece: PieceState | undefined, uid: number, owned: rea
   const inSlot = owned.find((other) => other.worn && other.id !== piece.id && other.equipType === piece.equipType)
   return { ok: true, takeOff: inSlot?.id ?? null }
 }
+
+/** A piece's bonuses as the catalogue gives them. */
+export interface PieceBonus {
+  equipAtk: number
+  equipDef: number
+  equipLife: number
+}
+
+/**
+ * What the worn pieces add to a player. "+n寿元" is lifespan in days, as a pill's is: it
+ * raises the remaining lifespan while the piece is worn and is gone when it comes off.
+ * It does not touch 气血 or the duel's life.
+ */
+export interface WornBonus {
+  atk: number
+  def: number
+  lifespanDays: number
+}
+
+export function wornBonus(pieces: readonly PieceBonus[]): WornBonus {
+  return pieces.reduce(
+    (sum, piece) => ({ atk: sum.atk + piece.equipAtk, def: sum.def + piece.equipDef, lifespanDays: sum.lifespanDays + piece.equipLife }),
+    { atk: 0, def: 0, lifespanDays: 0 },
+  )
+}

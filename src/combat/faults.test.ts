@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import type { ApiResponse } from '../core/contract'
+import { MAP, SKILL, type ApiResponse } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, socketOpener, type FakeOutcome, type TestApp } from '../testing'
-import { MAP_LIST_PATH, SKILL_LIST_PATH } from './api'
 import { useMap } from './map'
 import { useBattle } from './pve'
 
@@ -21,7 +20,7 @@ const RELOGIN = [{ kind: 'confirm', title: '警告', message: '无法连接至�
 function openMap(reply: (test: TestApp) => ApiResponse | FakeOutcome | Promise<ApiResponse | FakeOutcome>) {
   const test = createTestApp()
   test.logIn(makeUser())
-  test.server.on('GET', MAP_LIST_PATH, () => reply(test))
+  test.server.on('GET', MAP.mapInList.path, () => reply(test))
   scope = effectScope()
   const map = scope.run(() => useMap(test.app))!
   map.init()
@@ -75,7 +74,7 @@ describe('a fight whose socket is dropped', () => {
     const test = createTestApp({ openSocket: opener.open })
     test.logIn(makeUser())
     test.app.session.setRecord('Monster', { monsterId: 7, monsterName: '野兔', levelName: '凡人' })
-    test.server.on('GET', SKILL_LIST_PATH, { code: 200, msg: '', data: [] })
+    test.server.on('GET', SKILL.selectByUid.path, { code: 200, msg: '', data: [] })
     scope = effectScope()
     const battle = scope.run(() => useBattle(test.app))!
     battle.init()

@@ -1,6 +1,7 @@
-import type { ApiResponse } from './contract'
+import type { ApiResponse, Endpoint, ValuesOf } from './contract'
 import { BAN_MESSAGE } from './contract'
 import type { TransportCipher } from './cipher'
+import { isRecord, shown } from './records'
 import type { SessionStore } from './session'
 
 /** The only way an API call fails: no reply, a bad status, or a body that is no envelope. */
@@ -23,6 +24,9 @@ export interface ApiClientOptions {
   timeoutMs?: number
 }
 
+/** Every call's reply: `data` is unknown until the caller has checked its shape. */
+export type Reply = Promise<ApiResponse<unknown>>
+
 /** Values of a query string or a JSON body; each is enciphered on its own. */
 export type Params = Record<string, string | number>
 
@@ -33,8 +37,9 @@ export function joinUrl(base: string, path: string): string {
 
 /**
  * Sends requests to the game server with the enciphered session headers and turns each
- * reply body back into an `ApiResponse`. Every reply reaches the caller whatever its
- * `code`; only transport failures reject, always with `TransportError`.
+ * reply body back into an `ApiResponse` whose `msg` is always a text to show. Every reply
+ * reaches the caller whatever its `code`; only transport failures reject, always with
+ * `TransportError`.
  */
 export class ApiClient {
   private readonly timeoutMs: number
@@ -58,6 +63,17 @@ export class ApiClient {
     const body: Record<string, string> = {}
     for (const [name, value] of Object.entries(fields)) body[name] = this.encrypt(value)
     return body
+  }
+
+  /**
+   * Calls an endpoint of the contract with one value per parameter, sent in the endpoint's
+   * order, where the endpoint carries them. `data` is left unknown: the caller checks it.
+   */
+  call<E extends Endpoint>(endpoint: E, values: ValuesOf<E>): Reply {
+    const ordered: Params = {}
+    for (const name of endpoint.params) ordered[name] = (values as Record<string, string | number>)[name]
+    if (endpoint.carrier === 'body') return this.send(endpoint.method, endpoint.path, this.body(ordered))
+    return this.send(endpoint.method, this.path(endpoint.path, ordered))
   }
 
   get<T = unknown>(path: string): Promise<ApiResponse<T>> {
@@ -118,9 +134,8 @@ export class ApiClient {
     } catch {
       throw new TransportError('the reply is not an enciphered envelope')
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new TransportError('the reply is not an envelope')
-    }
-    return parsed as ApiResponse<T>
+    if (!isRecord(parsed)) throw new TransportError('the reply is not an envelope')
+    // The text for the player is made showable here once: a missing or odd `msg` shows as empty.
+    return { ...parsed, msg: shown(parsed.msg) } as ApiResponse<T>
   }
 }

@@ -1,8 +1,9 @@
 import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { PLOT_FIELDS, type HerbField, type SeedRecord, type User } from '../core/contract'
+import { PLOT_FIELDS, RIPE_TTL, type HerbField, type SeedRecord, type User } from '../core/contract'
 import * as productionApi from './api'
-import { notice, useScreenRequests, warn } from './replies'
+import { useRequests } from '../ui/requests'
+import { notice, warn } from './replies'
 import { idOf, isRecord, listOf, shown, uidOf } from '../core/records'
 import { clockText } from './records'
 
@@ -12,8 +13,6 @@ export const SOW_FAILED = '种植失败，请联系管理员'
 export const PICK_FAILED = '采摘失败，请联系管理员'
 export const REFRESHING = '刷新中...'
 export const PICKING = '采摘中...'
-/** What the server reports for a ripe plot. */
-export const RIPE = -2
 
 const REFRESH_LOADING = { duration: 2000, forbidClick: true }
 const PICK_ALL_LOADING = { duration: 12000, forbidClick: true }
@@ -50,7 +49,7 @@ export function usePlant(app: AppContext) {
   const left = reactive(new Map<number, number>())
   const timers = new Map<number, ReturnType<typeof setInterval>>()
   let user: User | null = null
-  const requests = useScreenRequests(app.ui)
+  const requests = useRequests(app)
 
   function stopCountdowns(): void {
     for (const timer of timers.values()) clearInterval(timer)
@@ -86,7 +85,7 @@ export function usePlant(app: AppContext) {
     field.value = isRecord(data) ? (data as HerbField) : null
     for (let number = 1; number <= PLOT_FIELDS.length; number++) {
       const ttl = plantingOf(number)?.ttl
-      if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl !== RIPE) startCountdown(number, ttl)
+      if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl !== RIPE_TTL) startCountdown(number, ttl)
     }
   }
 
@@ -96,7 +95,7 @@ export function usePlant(app: AppContext) {
       const planting = plantingOf(number)
       if (planting === null) return { number, state: 'empty' }
       const name = shown(isRecord(planting.itemInfo) ? planting.itemInfo.itemName : undefined)
-      if (planting.ttl === RIPE) return { number, state: 'ripe', name }
+      if (planting.ttl === RIPE_TTL) return { number, state: 'ripe', name }
       const seconds = left.get(number)
       if (seconds === undefined) return { number, state: 'sown', name }
       return { number, state: 'growing', name, countdown: clockText(seconds) }
@@ -106,19 +105,13 @@ export function usePlant(app: AppContext) {
   const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
 
   async function getPlant(): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.getPlants(app.api, uidOf(user)),
-      () => warn(app.ui, PLANTS_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.getPlants(app.api, uidOf(user)), { failed: () => warn(app.ui, PLANTS_FAILED) })
     if (reply === null) return
     showField(reply.data)
   }
 
   async function getSeed(): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.getSeeds(app.api, uidOf(user)),
-      () => warn(app.ui, SEEDS_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.getSeeds(app.api, uidOf(user)), { failed: () => warn(app.ui, SEEDS_FAILED) })
     if (reply === null) return
     seeds.value = listOf<SeedRecord>(reply.data)
   }
@@ -134,7 +127,7 @@ export function usePlant(app: AppContext) {
   }
 
   function reload(): void {
-    requests.loading(REFRESHING, REFRESH_LOADING)
+    requests.spinner(REFRESHING, REFRESH_LOADING)
     loadBoth()
   }
 
@@ -160,41 +153,34 @@ export function usePlant(app: AppContext) {
     const seed = openSeed.value
     if (!seed) return
     // The popups stay, so the player can try again.
-    const reply = await requests.send(
-      () => productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value),
-      () => warn(app.ui, SOW_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value), { failed: () => warn(app.ui, SOW_FAILED) })
     if (reply === null) return
-    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
+    if (reply.code !== 200) notice(app.ui, reply.msg)
     loadBoth()
     seedShown.value = false
     seedListShown.value = false
   }
 
   async function pickNow(number: number): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.pick(app.api, uidOf(user), number),
-      () => warn(app.ui, PICK_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.pick(app.api, uidOf(user), number), { failed: () => warn(app.ui, PICK_FAILED) })
     if (reply === null) return
-    app.ui.toast(shown(reply.msg), BOTTOM)
+    app.ui.toast(reply.msg, BOTTOM)
     loadBoth()
   }
 
   async function oncePick(): Promise<void> {
-    const loading = requests.loading(PICKING, PICK_ALL_LOADING)
-    const reply = await requests.send(
-      () => productionApi.pickAll(app.api, uidOf(user)),
-      () => {
+    const loading = requests.spinner(PICKING, PICK_ALL_LOADING)
+    const reply = await requests.send(() => productionApi.pickAll(app.api, uidOf(user)), {
+      failed: () => {
         loading.close()
         warn(app.ui, PICK_FAILED)
       },
-    )
+    })
     if (reply === null) return
     loading.close()
-    app.ui.toast(shown(reply.msg), BOTTOM)
+    app.ui.toast(reply.msg, BOTTOM)
     loadBoth()
-    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
+    if (reply.code !== 200) notice(app.ui, reply.msg)
   }
 
   onScopeDispose(stopCountdowns)
