@@ -129,6 +129,10 @@ describe('the monkey', () => {
     await openByAddress(page, 'myself')
 
     const steps: string[] = []
+    // How hard the fault mode hit the walk, for its summary.
+    const spoiled = { failed: 0, status500: 0, dialogs: 0 }
+    page.on('requestfailed', () => void (spoiled.failed += 1))
+    page.on('response', (response) => void (response.status() === 500 && (spoiled.status500 += 1)))
     const seen = new Set<string>()
     const walkStart = Date.now()
     const fail = (reason: string) => {
@@ -161,6 +165,7 @@ describe('the monkey', () => {
         awayFromGame = 0
       }
 
+      if (await page.locator('.van-dialog:visible').count()) spoiled.dialogs += 1
       const action = random()
       if (action < 0.08) {
         steps.push('back')
@@ -188,7 +193,7 @@ describe('the monkey', () => {
       await page.waitForTimeout(40 + Math.floor(random() * 80))
     }
 
-    console.log(`monkey: ${steps.length} steps in ${Math.round((Date.now() - walkStart) / 1000)} s over ${seen.size} screens: ${[...seen].sort().join(' ')}`)
+    console.log(`monkey: ${steps.length} steps in ${Math.round((Date.now() - walkStart) / 1000)} s over ${seen.size} screens (${spoiled.failed} requests refused, ${spoiled.status500} answered 500, a dialog up at ${spoiled.dialogs} steps): ${[...seen].sort().join(' ')}`)
 
     // Back at rest, away from every screen the walk opened: what they started must stop.
     for (let round = 0; round < 20; round++) {
