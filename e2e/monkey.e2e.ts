@@ -36,7 +36,7 @@ const journey = useJourney()
 let server: DevServer
 
 beforeAll(async () => {
-  console.log(`monkey: ${TAPS} taps, seed ${SEED}, fault share ${CHAOS} (replay with MONKEY_SEED=${SEED} MONKEY_TAPS=${TAPS})`)
+  console.log(`monkey: ${TAPS} taps, seed ${SEED}, fault share ${CHAOS} (replay with MONKEY_SEED=${SEED} MONKEY_TAPS=${TAPS} MONKEY_CHAOS=${CHAOS})`)
   server = await startTestBuildServer({ CHAOS, CHAOS_SEED: String(SEED), PLANT_MINUTE_MS: '3000', VERIFY_EVERY: '3', CHAT_INTERVAL_SECONDS: '0' })
   journey.baseUrl = server.baseUrl
 })
