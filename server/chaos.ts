@@ -59,6 +59,9 @@ type Faulted = { [FAULT]?: HttpFault }
 export function installChaos(app: FastifyInstance, chaos: Chaos, cipher: Cipher): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return
+    // One connection per request: a browser sends a request again by itself when a connection
+    // it reused closes without a reply, which would hide most refusals from the client.
+    reply.header('connection', 'close')
     const fault = chaos.nextHttpFault()
     if (fault === null) return
     ;(request as Faulted)[FAULT] = fault
