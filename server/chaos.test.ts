@@ -43,6 +43,8 @@ describe('the fault mode of the HTTP API', () => {
     const reply = await player.api.get<unknown[]>(skillsPath())
     expect(reply.code).toBe(200)
     expect(Array.isArray(reply.data)).toBe(true)
+    // Each request on a connection of its own, so that a refusal is never sent again unseen.
+    expect((await fetch(`${server.url}/api/v1/version/newVersion`)).headers.get('connection')).toBe('close')
   })
 
   it.each([
