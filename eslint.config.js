@@ -93,5 +93,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
     },
   },
+  {
+    // The server's SQL lives in its stores (server/stores/) and its migrations, and only db.ts
+    // opens the database; routes and everything else call the stores' functions. Tests (and
+    // their harness) may still set up and read back rows directly.
+    files: ['server/**/*.ts'],
+    ignores: ['server/stores/**', 'server/db.ts', 'server/migrations.ts', '**/*.test.ts', 'server/testHarness.ts'],
+    rules: {
+      // no-restricted-syntax, not no-restricted-imports: a later block's import rules would replace it.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='better-sqlite3']",
+          message: 'SQL belongs in a store under server/stores/; only db.ts opens the database.',
+        },
+        {
+          // A pattern's own exec is no SQL.
+          selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/]:not([callee.object.regex])',
+          message: 'SQL belongs in a store under server/stores/; call the store from here.',
+        },
+      ],
+    },
+  },
   ...boundaries,
 )

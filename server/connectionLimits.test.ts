@@ -89,6 +89,28 @@ describe('time limits of a connection', () => {
   })
 })
 
+describe('handshakes left half-done on the battle port', () => {
+  it('closes every one within the request limit, whether its headers stop or trickle', async () => {
+    const port = ports().battle
+    const headers = upgrade(port)
+    const stopped = await connect(port)
+    stopped.socket.write(headers.slice(0, headers.indexOf('Sec-WebSocket-Key')))
+    const requestLine = await connect(port)
+    requestLine.socket.write(`GET ${fightPath} HTTP/1.1\r\n`)
+    const trickled = await connect(port)
+    let sent = 0
+    const trickle = setInterval(() => trickled.socket.writable && sent < headers.length - 2 && trickled.socket.write(headers[sent++]), 50)
+    const after = await Promise.all([stopped, requestLine, trickled].map((raw) => raw.closedAfter(4000)))
+    clearInterval(trickle)
+    for (const ms of after) {
+      expect(ms).not.toBeNull()
+      // Held for the limit (0.6 s), not turned away at once, and not much past it.
+      expect(ms).toBeGreaterThanOrEqual(550)
+      expect(ms).toBeLessThan(2500)
+    }
+  })
+})
+
 describe('connections per address', () => {
   it.each([['the API', 'api' as const], ['the battle socket', 'battle' as const]])(
     'turns away a further connection to %s while an address holds its limit',

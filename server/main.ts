@@ -8,6 +8,7 @@ try {
   if (settings.chaos > 0) {
     console.log(`Fault mode: ${Math.round(settings.chaos * 100)}% of requests and fights go wrong (CHAOS_SEED=${settings.chaosSeed} plays them again)`)
   }
+  for (const notice of server.notices) process.stderr.write(`${notice}\n`)
   const stop = () => {
     server.close().then(
       () => process.exit(0),

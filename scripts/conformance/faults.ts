@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { WEAPON } from '../../src/core/contract'
-import { createStore, type Db } from '../../server/db'
+import type { Db } from '../../server/db'
+import { createStore } from '../../server/stores/players'
 import { Cipher, hashToken } from '../../server/envelope'
 
 /**

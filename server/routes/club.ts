@@ -3,9 +3,8 @@ import { CLUB, USER } from '../../src/core/contract'
 import type { ClubRecord, MemberRecord } from '../../src/core/contract'
 import { clubById, CLUBS, type ClubDef } from '../content/social'
 import { realmAt } from '../content/realms'
-import { ok, queryText, Refusal, requireSession, route } from '../envelope'
+import { fieldLabel, ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { toPublicUser } from '../players'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownPlayer, ownQuerySession } from './ids'
 
@@ -21,13 +20,12 @@ export function toClubRecord(club: ClubDef): ClubRecord {
   }
 }
 
-export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, social, now }: RouteContext): void {
 
   /** The sect a query names: -1 (no sect) and unknown ids are refused. */
   function namedClub(request: FastifyRequest, name: string): ClubDef {
     const text = queryText(request, cipher, name)
-    if (!/^-?\d{1,9}$/.test(text)) throw new Refusal(400, `参数${name}不是有效的宗门编号`)
+    if (!/^-?\d{1,9}$/.test(text)) throw new Refusal(400, `${fieldLabel(name)}无效`)
     const id = Number(text)
     // -1 is the own sect of a player without one; as a sect to join it is no sect at all.
     if (id === -1) throw new Refusal(404, name === 'cid' ? UNKNOWN_CLUB : NO_CLUB)

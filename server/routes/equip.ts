@@ -4,7 +4,7 @@ import { asUid, ok, queryText, Refusal, requireSession, route } from '../envelop
 import { toEquipment, wearingOf } from '../equipment'
 import { equipmentById } from '../content/equipment'
 import { wearPiece, type PieceState } from '../rules/wearing'
-import type { EquipmentRow } from '../holdings'
+import type { EquipmentRow } from '../stores/holdings'
 import type { RouteContext } from './context'
 import { asId, ownBodySession, ownQuerySession } from './ids'
 

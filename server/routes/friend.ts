@@ -5,14 +5,12 @@ import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, 
 import { currentPlayer, toPublicUser } from '../players'
 import { activityStatus } from '../rules/social'
 import { NO_SUCH_PLAYER } from './friendRequest'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownQuerySession } from './ids'
 
 export const FRIEND_ACCEPTED = '你们已结为道友'
 
-export function friendRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function friendRoutes(app: FastifyInstance, { cipher, store, holdings, social, now }: RouteContext): void {
 
   /** The session's player, who must be the one the query's `uid` names. */
   route(app, cipher, FRIEND.getApplyList, (request) => {

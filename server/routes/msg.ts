@@ -3,7 +3,6 @@ import { MSG } from '../../src/core/contract'
 import type { WorldMessage } from '../../src/core/contract'
 import { ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { chatRefusal } from '../rules/social'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownPlayer, ownQuerySession } from './ids'
 
@@ -11,8 +10,7 @@ import { ownPlayer, ownQuerySession } from './ids'
 export const MESSAGE_LIST_LENGTH = 100
 export const MESSAGE_SENT = '发送成功'
 
-export function msgRoutes(app: FastifyInstance, { cipher, store, db, settings, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function msgRoutes(app: FastifyInstance, { cipher, store, social, settings, now }: RouteContext): void {
 
   route(app, cipher, MSG.getMsgList, (request) => {
     requireSession(request, cipher, store)

@@ -5,16 +5,15 @@ import { RUN_CLEARED, RUN_FALLEN } from '../../src/core/contract'
 import { dungeonById, DUNGEONS, foeAt, foesOf, type DungeonDef } from '../content/dungeons'
 import { equipmentById } from '../content/equipment'
 import { itemById } from '../content/items'
-import { createCombatRecords, type RealmRunRow } from '../combatRecords'
+import type { RealmRunRow } from '../stores/combat'
 import { toRealmEntry, toRealmMonster } from '../combatView'
-import type { PlayerRow } from '../db'
+import type { PlayerRow } from '../stores/players'
 import { bodyTexts, ok, Refusal, requireSession, route, type Envelope } from '../envelope'
 import { currentPlayer, strengthOf, toOwnUser } from '../players'
 import { chance, dayStart } from '../rules/combat'
 import { foesLeft, runStep } from '../rules/realmRun'
 import type { RouteContext } from './context'
-import { actingPlayer } from './acting'
-import { asId } from './ids'
+import { actingPlayer, asId } from './ids'
 
 /** Realm attempts a player has each day. */
 export const REALM_ATTEMPTS_PER_DAY = 30
@@ -37,8 +36,7 @@ function inOtherRealm(name: string): string {
   return `你还在副本「${name}」中，请先完成或脱离该副本`
 }
 
-export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now, random }: RouteContext): void {
-  const records = createCombatRecords(db)
+export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, purse, combat: records, settings, now, random }: RouteContext): void {
   const today = (at: number) => dayStart(at, settings.timeZone)
 
   /** The player as a step shows them: the run's hit points instead of the full ones. */
@@ -49,7 +47,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
 
   /** Grants a cleared realm's rewards and tells the player what they were. */
   function creditClear(uid: number, dungeon: DungeonDef): string {
-    records.reward(uid, dungeon.exp, dungeon.money)
+    purse.reward(uid, dungeon.exp, dungeon.money)
     const gained = [`经验${dungeon.exp}`, `灵石${dungeon.money}`]
     for (const { itemId, probability } of dungeon.rewardItems) {
       if (!chance(probability, random)) continue

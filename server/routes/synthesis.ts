@@ -7,8 +7,7 @@ import { RECIPES, type RecipeDef } from '../content/production'
 import { ok, Refusal, requireSession, route } from '../envelope'
 import { synthesize } from '../rules/synthesis'
 import type { RouteContext } from './context'
-import { ownBodySession } from './ids'
-import { wholeNumber } from './production'
+import { ownBodySession, wholeNumber } from './ids'
 
 function itemInfo(item: ItemDef | undefined) {
   return item ? { id: item.id, itemType: item.itemType, itemName: item.itemName, itemDesc: item.itemDesc } : { itemName: '', itemDesc: '' }

@@ -9,7 +9,7 @@ import { ok, Refusal, route } from '../envelope'
 import { currentPlayer } from '../players'
 import { calendarDay } from '../rules/signIn'
 import { boardTasks, taskCycle, type TakenTask } from '../rules/social'
-import { createSocialStore, type PlayerTaskRow } from '../social/store'
+import type { PlayerTaskRow } from '../stores/social'
 import type { RouteContext } from './context'
 import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 
@@ -39,8 +39,7 @@ export function toTaskRecord(task: TaskDef, status?: number): TaskRecord {
   }
 }
 
-export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, purse, social, settings, now }: RouteContext): void {
 
   /** The player's tasks of the current cycles, by task id, and the main-line tasks finished for good. */
   function standing(uid: number, at: number) {
@@ -113,7 +112,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
       if (!social.finishTask(uid, task.taskId, taskCycle(task, day), at)) throw new Refusal(409, '该任务已经完成')
       // Meditation is brought up to now first, so the reward is not lost to a stale row.
       currentPlayer(store, uid, at)
-      social.addExp(uid, task.awardExp)
+      purse.addExp(uid, task.awardExp)
       holdings.giveItem(uid, task.award.itemId, task.award.num)
       return ok(null, `任务完成，获得${task.awardExp}经验值、${task.award.num}个${itemName(task.award.itemId)}`)
     })
