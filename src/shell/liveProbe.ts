@@ -59,19 +59,19 @@ export function installLiveProbe(win: ProbedWindow): LiveProbe {
     timeouts.delete(id)
     intervals.delete(id)
   }
-  win.clearTimeout = ((id?: number) => {
+  win.clearTimeout = (id?: number) => {
     clear(id)
     clearTimeoutOf(id)
-  }) as typeof win.clearTimeout
+  }
   win.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
     const id = setIntervalOf(handler, delay, ...args)
     intervals.set(id, delay ?? 0)
     return id
   }) as typeof win.setInterval
-  win.clearInterval = ((id?: number) => {
+  win.clearInterval = (id?: number) => {
     clear(id)
     clearIntervalOf(id)
-  }) as typeof win.clearInterval
+  }
   win.requestAnimationFrame = (callback) => {
     const id = requestFrame((time) => {
       frames.delete(id)
@@ -92,7 +92,7 @@ export function installLiveProbe(win: ProbedWindow): LiveProbe {
       sockets.add(this)
       this.addEventListener('close', () => sockets.delete(this))
     }
-  } as typeof WebSocket
+  }
 
   const indexOf = (entry: Listening) =>
     listening.findIndex((other) => other.target === entry.target && other.type === entry.type && other.listener === entry.listener && other.capture === entry.capture)
