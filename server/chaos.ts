@@ -36,7 +36,7 @@ export function createChaos(share: number, seed: number, random: () => number = 
   return {
     share,
     seed,
-    nextHttpFault: () => (share > 0 && random() < share ? HTTP_FAULTS[Math.floor(random() * HTTP_FAULTS.length)] : null),
+    nextHttpFault: () => (share > 0 && random() < share ? (HTTP_FAULTS[Math.floor(random() * HTTP_FAULTS.length)] ?? null) : null),
     delayMs: () => 3000 + Math.floor(random() * 5001),
     dropAfterFrames: () => (share > 0 && random() < share ? 1 + Math.floor(random() * 3) : null),
   }

@@ -59,18 +59,22 @@ export function installLiveProbe(win: ProbedWindow): LiveProbe {
     timeouts.delete(id)
     intervals.delete(id)
   }
-  win.clearTimeout = (id?: number) => {
-    clear(id)
-    clearTimeoutOf(id)
+  // The parameter is left wide so that the same code type-checks where Node's timer types
+  // are in scope too (the tests); whatever the id is, it is the key it was counted under.
+  win.clearTimeout = (id?: unknown) => {
+    const timer = id as number | undefined
+    clear(timer)
+    clearTimeoutOf(timer)
   }
   win.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
     const id = setIntervalOf(handler, delay, ...args)
     intervals.set(id, delay ?? 0)
     return id
   }) as typeof win.setInterval
-  win.clearInterval = (id?: number) => {
-    clear(id)
-    clearIntervalOf(id)
+  win.clearInterval = (id?: unknown) => {
+    const timer = id as number | undefined
+    clear(timer)
+    clearIntervalOf(timer)
   }
   win.requestAnimationFrame = (callback) => {
     const id = requestFrame((time) => {
