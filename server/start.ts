@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { gameClock } from './clock'
 import { openBattleSocket } from './battle'
+import { createChaos } from './chaos'
 import { connectionLimits } from './connectionLimits'
 import { openDatabase } from './db'
 import { securityHeaders } from './pageHeaders'
@@ -67,7 +68,8 @@ function displayHost(host: string): string {
 export async function startGameServer(settings: Settings): Promise<RunningServer> {
   const now = gameClock(settings.clockSpeed)
   const db = openDatabase(settings.dbFile, now)
-  const app = buildApp({ db, settings, now, logger: { level: settings.logLevel } })
+  const chaos = settings.chaos > 0 ? createChaos(settings.chaos, settings.chaosSeed) : undefined
+  const app = buildApp({ db, settings, now, logger: { level: settings.logLevel }, chaos })
   try {
     await securityHeaders(app, settings)
     // Without a build the API still runs: handy while only the server is worked on.
@@ -80,7 +82,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   }
   let battle
   try {
-    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings, limits: connectionLimits(settings), now })
+    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings, limits: connectionLimits(settings), chaos, now })
   } catch (error) {
     await app.close()
     db.close()

@@ -14,6 +14,27 @@ const TOAST_ON_TOP = { zIndex: 3900 }
 type ShowDialog = (options: DialogOptions) => Promise<unknown>
 
 /**
+ * A toast shown once the current task's own work is done. Vant lets go of a toast (its
+ * element and its window listener) only at the end of its closing transition, which a toast
+ * closed before it was ever drawn never plays: a screen that opens a loading toast and closes
+ * it at once, as most do, would leave one behind on every visit. Closed before then, it is
+ * never made at all; toasts asked for together still come in the order asked.
+ */
+function shownSoon(show: () => { close(): void }): { close(): void } {
+  let toast: { close(): void } | null = null
+  let closed = false
+  queueMicrotask(() => {
+    if (!closed) toast = show()
+  })
+  return {
+    close() {
+      closed = true
+      toast?.close()
+    },
+  }
+}
+
+/**
  * Shows one dialog and answers once, however it closes: true for its confirm button, false
  * for its cancel button and for every other way. A back press closes a Vant dialog without
  * calling back, so the popup's own close event settles it too. The buttons announce
@@ -51,16 +72,11 @@ export function createVantUi(): Ui {
     },
     toast(message, options: ToastOptions = {}) {
       lastPlainToast?.close()
-      lastPlainToast = showToast({
-        message,
-        position: options.position ?? 'middle',
-        duration: options.duration ?? toastDuration,
-        ...TOAST_ON_TOP,
-      })
+      const duration = options.duration ?? toastDuration
+      lastPlainToast = shownSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP }))
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      const toast = showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP })
-      return { close: () => toast.close() }
+      return shownSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP }))
     },
     setDefaultToastDuration(ms) {
       toastDuration = ms
