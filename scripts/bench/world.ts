@@ -95,9 +95,13 @@ export async function startSeededWorld(): Promise<SeededWorld> {
   await server.stop()
   server = await startDevServer(env)
   const running = server
+  // The record a login now would store: level, sect and all.
+  const own = playerClient(server.baseUrl, player)
+  const fresh = await own.get<SessionUser>(own.path('/api/v1/user/get', { uid: player.uid }))
+  if (fresh.code !== 200 || !fresh.data) throw new Error(`reading the player refused: ${fresh.msg}`)
   return {
     server,
-    player,
+    player: { ...fresh.data, token: player.token },
     rival,
     async stop() {
       await running.stop()
