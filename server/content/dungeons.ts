@@ -23,6 +23,8 @@ export interface DungeonDef {
   rewardItems: readonly { itemId: number; probability: number }[]
   /** Pieces of equipment that always drop. */
   rewardEquipIds: readonly number[]
+  /** Taken from the bag when a run is opened (not when the player comes back to it). */
+  entryItem?: { itemId: number; num: number }
   /** Granted when the boss falls. */
   exp: number
   money: number
@@ -78,6 +80,23 @@ export const DUNGEONS: readonly DungeonDef[] = [
     rewardEquipIds: [7, 38],
     exp: 800,
     money: 1500,
+  },
+  {
+    realmId: 4,
+    realmName: '云梦秘境',
+    realmDesc: '云海深处的一方秘境，须持秘境通行证方可入内，入内时通行证即被收回；境中灵兽守护着灵纹石与精血。',
+    realmMustLevel: 3,
+    entryItem: { itemId: 18, num: 1 },
+    monsters: [foe('云中灵鹤', 3, 200, 22, 9), foe('梦魇狐', 4, 260, 26, 11)],
+    boss: foe('云梦守护', 5, 480, 34, 15),
+    rewardItems: [
+      { itemId: 303, probability: 80 },
+      { itemId: 122, probability: 60 },
+      { itemId: 123, probability: 40 },
+    ],
+    rewardEquipIds: [14],
+    exp: 500,
+    money: 900,
   },
 ]
 

@@ -79,7 +79,7 @@ type Row = [mid: number, name: string, level: number, life: number, atk: number,
 // Places further from the entrances hold stronger monsters.
 const ROWS: Row[] = [
   [7, '野兔', 0, 30, 7, 1, 100, 60, 5, 3],
-  [7, '山鸡', 0, 40, 8, 2, 100, 40, 6, 4],
+  [7, '山鸡', 0, 40, 8, 2, 110, 40, 6, 4],
   [8, '青狼', 1, 60, 12, 3, 101, 40, 12, 8],
   [8, '野猪', 1, 80, 11, 5, 101, 30, 14, 9],
   [9, '黑熊', 2, 120, 16, 6, 103, 30, 22, 15],

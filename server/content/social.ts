@@ -47,101 +47,51 @@ export interface TaskDef {
   after?: number
 }
 
-// Hunting tasks name monsters 1 to 3 of the combat catalogue (the first places of the map).
+// A hunting task names its monster and the place where it lives; a collecting task says
+// where the item comes from. Every item asked for has a source a player can return to.
+const task = (
+  taskId: number,
+  taskName: string,
+  taskInfo: string,
+  taskType: TaskType,
+  taskLevel: number,
+  goal: TaskGoal,
+  awardExp: number,
+  award: [itemId: number, num: number],
+  after?: number,
+): TaskDef => ({ taskId, taskName, taskInfo, taskType, taskLevel, goal, awardExp, award: { itemId: award[0], num: award[1] }, ...(after === undefined ? {} : { after }) })
+
+const collect = (itemId: number, num: number): TaskGoal => ({ kind: 'collect', itemId, num })
+const hunt = (monsterId: number, num: number): TaskGoal => ({ kind: 'hunt', monsterId, num })
+
 export const TASKS: readonly TaskDef[] = [
-  {
-    taskId: 1,
-    taskName: '初入仙途',
-    taskInfo: '向引路道人交上一株凝露草，以示求道之心。',
-    taskType: 0,
-    taskLevel: 0,
-    goal: { kind: 'collect', itemId: 301, num: 1 },
-    awardExp: 50,
-    award: { itemId: 1, num: 2 },
-  },
-  {
-    taskId: 2,
-    taskName: '小试身手',
-    taskInfo: '前往历练之地，击败三只妖兽。',
-    taskType: 0,
-    taskLevel: 1,
-    goal: { kind: 'hunt', monsterId: 1, num: 3 },
-    awardExp: 120,
-    award: { itemId: 302, num: 1 },
-    after: 1,
-  },
-  {
-    taskId: 3,
-    taskName: '筑基之路',
-    taskInfo: '收集五块灵纹石，为筑基打下根基。',
-    taskType: 0,
-    taskLevel: 4,
-    goal: { kind: 'collect', itemId: 303, num: 5 },
-    awardExp: 600,
-    award: { itemId: 2, num: 1 },
-    after: 2,
-  },
-  {
-    taskId: 4,
-    taskName: '金丹问道',
-    taskInfo: '击败十只妖兽，磨砺道心，以待结丹。',
-    taskType: 0,
-    taskLevel: 9,
-    goal: { kind: 'hunt', monsterId: 3, num: 10 },
-    awardExp: 3000,
-    award: { itemId: 304, num: 1 },
-    after: 3,
-  },
-  {
-    taskId: 11,
-    taskName: '药童的请托',
-    taskInfo: '药童想要三株凝露草入药。',
-    taskType: 1,
-    taskLevel: 0,
-    goal: { kind: 'collect', itemId: 301, num: 3 },
-    awardExp: 80,
-    award: { itemId: 1, num: 1 },
-  },
-  {
-    taskId: 12,
-    taskName: '山道除害',
-    taskInfo: '山道上妖兽出没，击败五只以保行人平安。',
-    taskType: 1,
-    taskLevel: 2,
-    goal: { kind: 'hunt', monsterId: 2, num: 5 },
-    awardExp: 200,
-    award: { itemId: 303, num: 2 },
-  },
-  {
-    taskId: 13,
-    taskName: '宗门试炼',
-    taskInfo: '击败二十只妖兽，证明自己配得上内门之位。',
-    taskType: 1,
-    taskLevel: 18,
-    goal: { kind: 'hunt', monsterId: 3, num: 20 },
-    awardExp: 20000,
-    award: { itemId: 304, num: 2 },
-  },
-  {
-    taskId: 21,
-    taskName: '每日采露',
-    taskInfo: '每日清晨采集两株凝露草。',
-    taskType: 2,
-    taskLevel: 0,
-    goal: { kind: 'collect', itemId: 301, num: 2 },
-    awardExp: 30,
-    award: { itemId: 302, num: 1 },
-  },
-  {
-    taskId: 22,
-    taskName: '每日历练',
-    taskInfo: '每日击败一只妖兽。',
-    taskType: 2,
-    taskLevel: 1,
-    goal: { kind: 'hunt', monsterId: 1, num: 1 },
-    awardExp: 40,
-    award: { itemId: 1, num: 1 },
-  },
+  // the main line
+  task(1, '初入仙途', '向引路道人交上一株凝露草，以示求道之心。凝露草可在药田中种出，种子集市有售。', 0, 0, collect(301, 1), 50, [1, 2]),
+  task(2, '小试身手', '前往落霞村，击败三只野兔，试试身手。', 0, 1, hunt(1, 3), 120, [302, 1], 1),
+  task(
+    3,
+    '筑基之路',
+    '收集五块灵纹石，为筑基打下根基。灵纹石可在炼丹房以筑道石与蛇胆炼成（蛇胆得自迷雾林的花斑毒蛇），普通石头与云梦秘境中也偶有所出。',
+    0,
+    4,
+    collect(303, 5),
+    600,
+    [2, 1],
+    2,
+  ),
+  task(4, '金丹问道', '前往寒潭，击败十只寒潭蛟，磨砺道心，以待结丹。', 0, 9, hunt(12, 10), 3000, [304, 1], 3),
+  // side tasks, once each
+  task(11, '药童的请托', '药童想要三株凝露草入药，药田中便可种出。', 1, 0, collect(301, 3), 80, [1, 1]),
+  task(12, '山道除害', '落霞村外山鸡成群，糟蹋乡亲们的庄稼，击败五只山鸡。', 1, 2, hunt(2, 5), 200, [303, 2]),
+  task(13, '宗门试炼', '前往妖王殿，击败二十只妖王，证明自己配得上内门之位。', 1, 18, hunt(18, 20), 20000, [304, 2]),
+  task(14, '筑基前夕', '青云门的师兄困在练气四层多年，托你从集市带回一枚筑基丹。', 1, 4, collect(4, 1), 600, [303, 2]),
+  task(15, '丹房的请托', '丹房长老缺几枚妖兽内丹入药，托你从集市购来三枚。', 1, 3, collect(7, 3), 400, [231, 1]),
+  // daily tasks, taken anew each day
+  task(21, '每日采露', '每日清晨采集两株凝露草，药田中种下凝露草种子即可收获。', 2, 0, collect(301, 2), 30, [302, 1]),
+  task(22, '每日历练', '每日前往落霞村，击败一只野兔。', 2, 1, hunt(1, 1), 40, [1, 1]),
+  task(23, '每日炼体', '黑风岭武馆的教头每日收购一颗大力丸，供弟子炼体。', 2, 2, collect(5, 1), 100, [1, 3]),
+  task(24, '每日洗髓', '百花谷的药师每日收购一枚洗髓丹，以两枚凝神丹相酬。', 2, 5, collect(8, 1), 300, [231, 2]),
+  task(25, '每日护法', '青云门每日都有弟子冲击筑基，执事每日收购一枚筑基丹，以三枚凝神丹相酬。', 2, 4, collect(4, 1), 300, [231, 3]),
 ]
 
 const TASK_BY_ID = new Map(TASKS.map((task) => [task.taskId, task]))

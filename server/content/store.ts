@@ -28,6 +28,8 @@ export const OFFERS: readonly OfferDef[] = [
   { storeId: 13, itemId: 220, price: 60, stock: 300, restrict: 30 },
   { storeId: 14, itemId: 200, price: 40, stock: 300, restrict: 30 },
   { storeId: 15, itemId: 18, price: 600, stock: 50, restrict: 1 },
+  // The seed of the task herb 凝露草.
+  { storeId: 16, itemId: 204, price: 20, stock: 500, restrict: 30 },
 ]
 
 const BY_ID = new Map(OFFERS.map((offer) => [offer.storeId, offer]))

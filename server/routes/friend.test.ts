@@ -54,6 +54,17 @@ describe('friend requests', () => {
     expect(reply.msg).not.toBe('')
   })
 
+  it.each([
+    ['the herald', () => 10000, '天机阁传讯天下，不与修士结为道友'],
+    ['a seeded rival', () => 10101, '这位道友常年闭关，不问世事，无法结为道友'],
+    ['a seeded cultivator', () => (server.db.prepare("SELECT uid FROM players WHERE username = 'npc07'").get() as { uid: number }).uid, '这位道友常年闭关，不问世事，无法结为道友'],
+  ])('refuses a request to %s, who can never answer, and leaves nothing pending', async (_case, uidOf, msg) => {
+    const a = await server.newPlayer()
+    const uid = uidOf()
+    expect(await add(a, uid)).toMatchObject({ code: 400, msg })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM friend_requests WHERE to_uid = ?').get(uid)).toEqual({ n: 0 })
+  })
+
   it('accepts only a request from uidB to uidA, and only for the session', async () => {
     const a = await server.newPlayer()
     const b = await server.newPlayer()

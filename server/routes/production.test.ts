@@ -316,12 +316,12 @@ describe('small worlds', () => {
     // Away for 90.5 minutes: ninety whole minutes are paid when the player comes back.
     server.clock.now += 90 * MINUTE + 30 * SECOND
     await c.api.get(c.api.path('/api/v1/user/get', { uid: c.user.uid }))
-    expect(purse(c.user.uid)).toMatchObject({ exp: 90 * 5, money: 90 * 3 })
+    expect(purse(c.user.uid)).toMatchObject({ exp: 90 * 25, money: 90 * 420 })
     expect(withTtl(await list(c))[0].ttl).toBe(30 * 60 - 30)
 
     server.clock.now += 5 * HOUR
     expect(withTtl(await list(c))).toEqual([])
-    expect(purse(c.user.uid)).toMatchObject({ exp: 120 * 5, money: 120 * 3, crystals: 50 })
+    expect(purse(c.user.uid)).toMatchObject({ exp: 120 * 25, money: 120 * 420, crystals: 50 })
     const row = server.db.prepare('SELECT in_small_world_until FROM players WHERE uid = ?').get(c.user.uid)
     expect(row).toEqual({ in_small_world_until: START + 2 * HOUR })
   })
@@ -332,7 +332,7 @@ describe('small worlds', () => {
     await post(c, 'world/buy', { worldId: 1, hour: 1 })
     server.clock.now += 10 * MINUTE + 59 * SECOND
     expect((await post(c, 'world/shutdown')).code).toBe(200)
-    expect(purse(c.user.uid)).toMatchObject({ exp: 20, money: 10, crystals: 0 })
+    expect(purse(c.user.uid)).toMatchObject({ exp: 10 * 10, money: 10 * 170, crystals: 0 })
     expect(withTtl(await list(c))).toEqual([])
     const row = server.db.prepare('SELECT in_small_world_until FROM players WHERE uid = ?').get(c.user.uid)
     expect(row).toEqual({ in_small_world_until: server.clock.now })

@@ -105,6 +105,20 @@ describe('opening a run', () => {
     expect(await count(p)).toBe(2)
   })
 
+  it('lets into 云梦秘境 only with a pass, taken once as the run opens', async () => {
+    const p = await server.newPlayer()
+    set(p.user.uid, 'level = 3')
+    const passes = () => (server.db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM bag_items WHERE uid = ? AND item_id = 18').get(p.user.uid) as { n: number }).n
+    expect(await open(p, 4)).toMatchObject({ code: 403, msg: '需要1个秘境通行证方可进入该副本' })
+    expect(await count(p)).toBe(0)
+    server.db.prepare('INSERT INTO bag_items (uid, item_id, num, bound) VALUES (?, 18, 2, 1)').run(p.user.uid)
+    expect(await open(p, 4)).toMatchObject({ code: 200, msg: REALM_ENTERED })
+    expect(passes()).toBe(1)
+    expect(await open(p, 4)).toMatchObject({ code: 200, msg: REALM_RECONNECTED })
+    expect(passes()).toBe(1)
+    expect(await count(p)).toBe(1)
+  })
+
   it('forgets a run untouched for a day and counts attempts by the day', async () => {
     const p = await server.newPlayer()
     await open(p, caves.realmId)

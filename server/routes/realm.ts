@@ -27,6 +27,11 @@ export const REALM_ENTERED = '进入副本成功'
 export const REALM_RECONNECTED = '已重新连接至副本'
 export const REALM_LEFT = '已脱离副本，当前副本进度已清空'
 
+/** The refusal of a realm whose entry item the player does not hold. */
+export function entryItemMissing(name: string, num: number): string {
+  return `需要${num}个${name}方可进入该副本`
+}
+
 function inOtherRealm(name: string): string {
   return `你还在副本「${name}」中，请先完成或脱离该副本`
 }
@@ -84,6 +89,11 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
         return ok(null, REALM_RECONNECTED)
       }
       if (records.attemptsSince(player.uid, today(at)) >= REALM_ATTEMPTS_PER_DAY) throw new Refusal(403, NO_ATTEMPTS_LEFT)
+      const entry = dungeon.entryItem
+      if (entry !== undefined) {
+        if (holdings.itemCount(player.uid, entry.itemId) < entry.num) throw new Refusal(403, entryItemMissing(itemById(entry.itemId)?.itemName ?? '', entry.num))
+        holdings.takeItem(player.uid, entry.itemId, entry.num)
+      }
       records.addAttempt(player.uid, dungeon.realmId, at)
       records.forgetFall(player.uid)
       const first = foeAt(dungeon, 0)!

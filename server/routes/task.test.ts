@@ -84,9 +84,17 @@ describe('the task board', () => {
     expect((await accept(player, 12)).code).toBe(200)
     for (let i = 0; i < 4; i++) kill(uid, 2, START + i)
     kill(uid, 1, START)
-    expect((await finish(player, 12)).msg).toMatch(/4\/5/)
+    expect((await finish(player, 12)).msg).toBe('任务尚未完成：已击败4/5只山鸡')
     kill(uid, 2, START + 10)
     expect((await finish(player, 12)).code).toBe(200)
+  })
+
+  it('names in the refusal the monster a hunting task counts, whatever else was slain', async () => {
+    const player = await server.newPlayer()
+    setLevel(player.user.uid, 1)
+    expect((await accept(player, 22)).code).toBe(200)
+    kill(player.user.uid, 2, START + 1)
+    expect(await finish(player, 22)).toMatchObject({ code: 400, msg: '任务尚未完成：已击败0/1只野兔' })
   })
 
   it('renews daily tasks on the next day', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TaskRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
+import { monsterById } from '../content/places'
 import { realmAt } from '../content/realms'
 import { taskById, TASKS, type TaskDef } from '../content/social'
 import { ok, Refusal, route } from '../envelope'
@@ -106,7 +107,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
         holdings.takeItem(uid, goal.itemId, goal.num)
       } else {
         const slain = holdings.killsOfMonsterSince(uid, goal.monsterId, row.taken_at)
-        if (slain < goal.num) throw new Refusal(400, `${TASK_NOT_DONE}：已击败${slain}/${goal.num}只`)
+        if (slain < goal.num) throw new Refusal(400, `${TASK_NOT_DONE}：已击败${slain}/${goal.num}只${monsterById(goal.monsterId)?.monsterName ?? '妖兽'}`)
       }
       if (!social.finishTask(uid, task.taskId, taskCycle(task, day), at)) throw new Refusal(409, '该任务已经完成')
       // Meditation is brought up to now first, so the reward is not lost to a stale row.

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app'
+import { useRequests } from '../ui/requests'
 import { CREATION_STORY } from './story'
 
 export interface Race {
@@ -22,15 +23,12 @@ export function useCreate(app: AppContext) {
     app.ui.toast(race.description, { position: 'bottom' })
   }
 
-  let starting = false
-  async function start() {
-    // A second tap while the alert is up would only queue the same alert over the hub.
-    if (starting) return
-    starting = true
+  // A second tap while the alert is up would only queue the same alert over the hub.
+  const start = useRequests(app).perTap(async () => {
     await app.ui.alert('暂时未开放种族选择')
     // The hub takes the creation screen's place: a back press there never replays the story.
     app.nav.replace('myself')
-  }
+  })
 
   return { story: app.config.creationStory ?? CREATION_STORY, races: RACES, describe, start }
 }

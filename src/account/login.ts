@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { AppContext } from '../app'
 import { LOADING } from '../ui/dialogs'
+import { useRequests } from '../ui/requests'
 import { login as requestLogin, sessionOf } from './api'
 import {
   CODE_CONTAINER,
@@ -38,8 +39,9 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
   const remember = ref(false)
   const notesOpen = ref(true)
   let code: CodeCheck | null = null
+  const requests = useRequests(app)
 
-  app.ui.loading('加载游戏资源中...', { duration: 1000, forbidClick: true })
+  requests.spinner('加载游戏资源中...', { duration: 1000, forbidClick: true })
   const account = app.session.getText('Account')
   if (account !== null) {
     username.value = account
@@ -54,7 +56,7 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
     },
     () => undefined,
   )
-  void checkInstallerVersion(app)
+  void checkInstallerVersion(app, requests)
 
   /** Called once the screen is shown and its container exists. */
   function showCode() {
@@ -76,7 +78,7 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
   }
 
   async function login() {
-    const loading = app.ui.loading(LOADING, { duration: 100000, forbidClick: true })
+    const loading = requests.spinner(LOADING, { duration: 100000, forbidClick: true })
     const problem = localProblem()
     if (problem) {
       loading.close()
@@ -92,14 +94,13 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
       void app.session.setPassword(secret).catch(() => undefined)
     }
 
-    let reply
-    try {
-      reply = await requestLogin(app.api, name, secret)
-    } catch {
-      loading.close()
-      void app.ui.alert(CONNECTION_ALERT)
-      return
-    }
+    const reply = await requests.send(requestLogin(app.api, name, secret), {
+      failed: () => {
+        loading.close()
+        void app.ui.alert(CONNECTION_ALERT)
+      },
+    })
+    if (reply === null) return
 
     if (!(await passesDeviceCheck(app))) {
       loading.close()
@@ -108,7 +109,7 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
     }
     if (reply.code !== 200) {
       loading.close()
-      void app.ui.alert(String(reply.msg ?? ''))
+      void app.ui.alert(reply.msg)
       return
     }
     const user = sessionOf(reply.data)
@@ -118,7 +119,7 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
       void app.ui.alert(CONNECTION_ALERT)
       return
     }
-    // Left to expire over the hub.
+    // Left to expire over the hub: not one of this screen's spinners.
     app.ui.loading('加载数据...', { duration: 3000, forbidClick: true })
     app.session.storeSession(user, user.token)
     // The hub takes the login screen's place: a back press there quits rather than showing

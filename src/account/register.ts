@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { AppContext } from '../app'
 import { LOADING } from '../ui/dialogs'
+import { useRequests } from '../ui/requests'
 import { register as requestRegistration, sessionOf } from './api'
 import {
   CODE_CONTAINER,
@@ -52,15 +53,16 @@ export function useRegister(app: AppContext, makeCode: () => CodeCheck = () => n
   const repeated = ref('')
   const typedCode = ref('')
   let code: CodeCheck | null = null
+  const requests = useRequests(app)
 
   /** Called once the screen is shown and its container exists. */
   function show() {
     code = makeCode()
-    void checkInstallerVersion(app)
+    void checkInstallerVersion(app, requests)
   }
 
   async function register() {
-    const loading = app.ui.loading(LOADING, { duration: 10000, forbidClick: true })
+    const loading = requests.spinner(LOADING, { duration: 10000, forbidClick: true })
     const form = { name: name.value, username: username.value, password: password.value, repeated: repeated.value, code: typedCode.value }
     const problem = registrationProblem(form, code)
     if (problem) {
@@ -69,17 +71,16 @@ export function useRegister(app: AppContext, makeCode: () => CodeCheck = () => n
       return
     }
 
-    let reply
-    try {
-      reply = await requestRegistration(app.api, form)
-    } catch {
-      loading.close()
-      void app.ui.alert(REGISTRATION_FAILED)
-      return
-    }
+    const reply = await requests.send(requestRegistration(app.api, form), {
+      failed: () => {
+        loading.close()
+        void app.ui.alert(REGISTRATION_FAILED)
+      },
+    })
+    if (reply === null) return
     loading.close()
     if (reply.code !== 200) {
-      void app.ui.alert(String(reply.msg ?? ''))
+      void app.ui.alert(reply.msg)
       return
     }
     const user = sessionOf(reply.data)
@@ -90,7 +91,8 @@ export function useRegister(app: AppContext, makeCode: () => CodeCheck = () => n
     }
 
     await app.ui.alert('注册成功', { title: '提示' })
-    void checkInstallerVersion(app)
+    // Sent as the form is left: its answer comes on character creation.
+    void checkInstallerVersion(app, requests, true)
     // A new account's version header carries the empty text until its first login.
     app.session.storeSession(user, '')
     // Character creation takes the form's place, as the hub takes the login screen's.

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { AppContext } from '../app'
+import { useRequests } from '../ui/requests'
 import { updatePassword } from './api'
 import { followsPasswordRule } from './rules'
 
@@ -27,11 +28,11 @@ export function useSetting(app: AppContext) {
   const privacyOpen = ref(false)
   const supportOpen = ref(false)
 
-  let changing = false
-  async function updatePwd() {
-    // A second tap while a change is under way would send the old password once more and
-    // answer the first change's success with a refusal.
-    if (changing) return
+  const requests = useRequests(app)
+
+  // A second tap while a change is under way would send the old password once more and
+  // answer the first change's success with a refusal.
+  const updatePwd = requests.perTap(async () => {
     if (newPassword.value !== newPasswordAgain.value) {
       void app.ui.alert('两次密码输入结果不一致')
       return
@@ -40,22 +41,16 @@ export function useSetting(app: AppContext) {
       void app.ui.alert('新密码必须以字母开头，长度在8~15之间，只能包含字母、数字和下划线')
       return
     }
-    let reply
-    changing = true
-    try {
-      reply = await updatePassword(app.api, uid, oldPassword.value, newPassword.value)
-    } catch {
-      void app.ui.alert('修改密码失败，请检查网络连接')
-      return
-    } finally {
-      changing = false
-    }
-    void app.ui.alert(String(reply.msg ?? ''))
+    const reply = await requests.send(updatePassword(app.api, uid, oldPassword.value, newPassword.value), {
+      failed: () => void app.ui.alert('修改密码失败，请检查网络连接'),
+    })
+    if (reply === null) return
+    void app.ui.alert(reply.msg)
     oldPassword.value = ''
     newPassword.value = ''
     newPasswordAgain.value = ''
     passwordOpen.value = false
-  }
+  })
 
   /** Opens the group's address outside the game; anything but a web address is left alone. */
   function joinGroup() {

@@ -1,11 +1,11 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import { RUN_CLEARED, RUN_FALLEN, type ApiResponse } from '../core/contract'
+import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { createBattleLog } from './battleLog'
-import { idOf, isRecord, numberOf, shown } from '../core/records'
-import { EXIT_FAILED, NOTICE, WARNING } from './realm'
+import { idOf, isRecord, shown } from '../core/records'
+import { countOf, EXIT_FAILED, NOTICE, WARNING } from './realm'
 
 export const RUN_LOADING = '加载副本中...'
 export const STEP_MS = 2500
@@ -26,7 +26,7 @@ export function useAutomaticPve(app: AppContext) {
   const remaining = ref(0)
   const log = createBattleLog()
   let tick: ReturnType<typeof setInterval> | null = null
-  let left = false
+  const requests = useRequests(app)
 
   const title = shown(realm?.realmName)
   const playerLines = computed(() => [
@@ -51,33 +51,20 @@ export function useAutomaticPve(app: AppContext) {
 
   /** Goes back once: a second tap, or a dialog closed after the player already left, stays put. */
   function leave(): void {
-    if (left) return
-    left = true
+    if (!requests.leave()) return
     stop()
     app.nav.back()
   }
 
   /** A reply for this screen, or null once it is left or after a transport failure. */
-  async function ask(request: Promise<ApiResponse<unknown>>, onFailure: () => void): Promise<ApiResponse<unknown> | null> {
-    try {
-      const reply = await request
-      return left ? null : reply
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      if (!left) onFailure()
-      return null
-    }
+  function ask(request: Promise<ApiResponse<unknown>>, onFailure: () => void): Promise<ApiResponse<unknown> | null> {
+    return requests.send(request, { failed: onFailure })
   }
 
   async function getCount(): Promise<void> {
     const reply = await ask(combatApi.getRealmMonsterCount(app.api, uid), () => void app.ui.confirm(COUNT_FAILED, { title: WARNING }))
-    if (reply === null) return
-    if (reply.code !== 200) {
-      void app.ui.confirm(shown(reply.msg), { title: NOTICE })
-      return
-    }
-    const count = numberOf(reply.data)
-    if (count !== null) remaining.value = count
+    const count = reply && countOf(app, reply)
+    if (typeof count === 'number') remaining.value = count
   }
 
   /** Prints the step and shows both sides as it left them. */
@@ -99,11 +86,11 @@ export function useAutomaticPve(app: AppContext) {
     } else if (reply.code === RUN_CLEARED || reply.code === RUN_FALLEN) {
       stop()
       show(reply.data)
-      await app.ui.confirm(shown(reply.msg), { title: NOTICE })
+      await app.ui.confirm(reply.msg, { title: NOTICE })
       leave()
     } else {
       stop()
-      void app.ui.confirm(shown(reply.msg), { title: WARNING })
+      void app.ui.confirm(reply.msg, { title: WARNING })
     }
   }
 
@@ -115,11 +102,11 @@ export function useAutomaticPve(app: AppContext) {
     const reply = await ask(combatApi.openRealm(app.api, uid, idOf(realm?.realmId)), () => void back(EXIT_FAILED, WARNING))
     if (reply === null) return
     if (reply.code === 200) tick = setInterval(() => void step(), STEP_MS)
-    else await back(shown(reply.msg), NOTICE)
+    else await back(reply.msg, NOTICE)
   }
 
   function init(): void {
-    app.ui.loading(RUN_LOADING, { duration: 1000, forbidClick: true })
+    requests.spinner(RUN_LOADING, { duration: 1000, forbidClick: true })
     void open()
     void getCount()
   }
@@ -127,15 +114,11 @@ export function useAutomaticPve(app: AppContext) {
   /** Leaves for good: the server drops the run; its answer is toasted wherever the player then is. */
   async function exit(): Promise<void> {
     if (!(await app.ui.confirm(LEAVE_TEXT, { title: LEAVE_TITLE }))) return
-    const request = combatApi.exitRealm(app.api, uid)
+    // Already back on the realm list when it fails: the warning takes no further step back.
+    const request = requests.send(combatApi.exitRealm(app.api, uid), { outlives: true, failed: () => void app.ui.confirm(EXIT_FAILED, { title: WARNING }) })
     leave()
-    try {
-      app.ui.toast(shown((await request).msg))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      // Already back on the realm list: the warning takes no further step back.
-      void app.ui.confirm(EXIT_FAILED, { title: WARNING })
-    }
+    const reply = await request
+    if (reply !== null) app.ui.toast(reply.msg)
   }
 
   /** Leaves for now: the run stays open on the server. */
@@ -144,10 +127,7 @@ export function useAutomaticPve(app: AppContext) {
     leave()
   }
 
-  onScopeDispose(() => {
-    left = true
-    stop()
-  })
+  onScopeDispose(stop)
 
   return { title, playerLines, monsterLines, remaining, log, init, exit, leaveForNow, running: () => tick !== null }
 }

@@ -1,35 +1,24 @@
-import { onScopeDispose, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { Place } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
+import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { listOf } from '../core/records'
 
 /** The map: the places that can be entered from it. */
 export function useMap(app: AppContext) {
   const places = shallowRef<Place[]>([])
-  let left = false
-  onScopeDispose(() => {
-    left = true
-  })
+  const requests = useRequests(app)
 
   async function getList(): Promise<void> {
-    let reply
-    try {
-      reply = await combatApi.getMapList(app.api)
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      // A list that fails after the player left the map offers nothing on the screen they are on.
-      if (!left) await offerRelogin(app)
-      return
-    }
+    const reply = await requests.send(combatApi.getMapList(app.api), { failed: () => offerRelogin(app) })
+    if (reply === null) return
     places.value = listOf(reply.data) as unknown as Place[]
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = requests.spinner()
     void getList()
     loading.close()
   }

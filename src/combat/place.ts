@@ -1,8 +1,8 @@
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { ApiResponse, Monster } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
+import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { idOf, isRecord, listOf, shown } from '../core/records'
 
@@ -34,27 +34,21 @@ export function usePlace(app: AppContext) {
   const monsters = shallowRef<Monster[]>([])
   const card = shallowRef<Monster | null>(null)
   const cardShown = ref(false)
-  let left = false
+  const requests = useRequests(app)
 
   const title = computed(() => shown(current.value?.mapName))
   const arrows = computed(() => ARROWS.map((arrow) => (arrow !== null && hasWay(current.value, arrow.direction) ? arrow : null)))
 
   /** A request's reply, or null after a transport failure (the player is offered a new login). */
-  async function ask(request: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
-    try {
-      return await request
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      if (!left) await offerRelogin(app)
-      return null
-    }
+  function ask(request: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
+    return requests.send(request, { failed: () => offerRelogin(app) })
   }
 
   async function loadMonsters(id: string | number): Promise<void> {
     const reply = await ask(combatApi.getMonsterList(app.api, id))
-    if (reply === null || left) return
+    if (reply === null) return
     if (reply.code !== 200) {
-      void app.ui.alert(shown(reply.msg))
+      void app.ui.alert(reply.msg)
       return
     }
     // The player may have moved on while this list was on its way.
@@ -69,9 +63,9 @@ export function usePlace(app: AppContext) {
       return
     }
     const reply = await ask(combatApi.getPlaceInfo(app.api, idOf(id)))
-    if (reply === null || left) return
+    if (reply === null) return
     if (reply.code !== 200 || !isRecord(reply.data)) {
-      void app.ui.alert(shown(reply.msg))
+      void app.ui.alert(reply.msg)
       return
     }
     const place = reply.data
@@ -81,7 +75,7 @@ export function usePlace(app: AppContext) {
   }
 
   function init(): void {
-    const loading = app.ui.loading(PLACE_LOADING, { duration: 10000, forbidClick: true })
+    const loading = requests.spinner(PLACE_LOADING)
     current.value = app.session.getRecord('place')
     void goTo(current.value?.mid)
     loading.close()
@@ -105,10 +99,6 @@ export function usePlace(app: AppContext) {
     cardShown.value = false
     app.nav.go('pve')
   }
-
-  onScopeDispose(() => {
-    left = true
-  })
 
   return {
     current,

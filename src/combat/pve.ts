@@ -1,9 +1,10 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext, TextSocket } from '../app'
-import { TransportError, joinUrl } from '../core/api'
+import { joinUrl } from '../core/api'
 import { TransportCipher } from '../core/cipher'
 import { FIGHT_LOST, FIGHT_WON, type BattleFrame } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
+import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { createBattleLog } from './battleLog'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
@@ -73,9 +74,7 @@ export function useBattle(app: AppContext) {
   /** Frames asked for before the socket opened, sent as soon as it does. */
   const waiting: string[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let left = false
-  /** Set by the first way out taken: flight, a refusal or a settlement each go back, once between them. */
-  let leaving = false
+  const requests = useRequests(app)
 
   const title = shown(user?.name) + ' VS ' + shown(monster?.monsterName)
   const player = { name: shown(user?.name), levelName: shown(user?.levelName) }
@@ -89,10 +88,9 @@ export function useBattle(app: AppContext) {
     timers.add(timer)
   }
 
+  /** The first way out taken (flight, a refusal or a settlement) goes back, once between them. */
   function leave(): void {
-    if (leaving || left) return
-    leaving = true
-    app.nav.back()
+    if (requests.leave()) app.nav.back()
   }
 
   function sendText(text: string): void {
@@ -134,14 +132,8 @@ export function useBattle(app: AppContext) {
   }
 
   async function loadSkills(): Promise<void> {
-    let reply
-    try {
-      reply = await combatApi.getSkills(app.api, idOf(user?.uid))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      if (!left) await offerRelogin(app)
-      return
-    }
+    const reply = await requests.send(combatApi.getSkills(app.api, idOf(user?.uid)), { failed: () => offerRelogin(app) })
+    if (reply === null) return
     skills.value = listOf(reply.data).map((skill) => ({ skillId: idOf(skill.skillId), skillName: shown(skill.skillName) }))
   }
 
@@ -177,7 +169,7 @@ export function useBattle(app: AppContext) {
   }
 
   function receive(data: unknown): void {
-    if (left) return
+    if (requests.isLeft()) return
     const message = read(data)
     const object = isRecord(message) ? message : null
 
@@ -216,13 +208,13 @@ export function useBattle(app: AppContext) {
     const settleMs = typeof object?.code === 'number' ? SETTLE_MS[object.code] : undefined
     if (settleMs !== undefined) {
       const text = shown(object?.msg)
-      app.ui.loading(SETTLING, { duration: settleMs, forbidClick: true })
+      requests.spinner(SETTLING, { duration: settleMs, forbidClick: true })
       later(settleMs, () => void app.ui.alert(text).then(leave))
     }
   }
 
   function attack(technique: Technique): void {
-    app.ui.loading(ATTACK_LOADING, { duration: 150, forbidClick: true })
+    requests.spinner(ATTACK_LOADING, { duration: 150, forbidClick: true })
     if (!visible) {
       app.ui.toast(CANNOT_ATTACK)
       return
@@ -243,7 +235,7 @@ export function useBattle(app: AppContext) {
   }
 
   function init(): void {
-    const loading = app.ui.loading(BATTLE_LOADING, { duration: 1500, forbidClick: true })
+    const loading = requests.spinner(BATTLE_LOADING, { duration: 1500, forbidClick: true })
     openSocket()
     void loadSkills()
     loading.close()
@@ -251,7 +243,6 @@ export function useBattle(app: AppContext) {
 
   // Leaving ends the fight: the socket is closed and nothing it says later is shown.
   onScopeDispose(() => {
-    left = true
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
     if (socket !== null) {

@@ -167,7 +167,7 @@ describe('the forced exit', () => {
     expect(nav.moves).toEqual(['back'])
   })
 
-  it('unreachable after the player moved on, warns without a step back from the other screen', async () => {
+  it('unreachable after the player moved on, shows nothing and takes no step back from the other screen', async () => {
     let fail: (answer: Answer) => void = () => undefined
     const { realm, ui, server, nav } = openRealm()
     server.on('POST', REALM_EXIT_PATH, () => new Promise<Answer>((resolve) => (fail = resolve)))
@@ -179,8 +179,7 @@ describe('the forced exit', () => {
     scope = undefined
     fail(outcome.networkError())
     await settle()
-    expect(ui.current).toMatchObject({ title: '警告', message: '无法连接到服务器' })
-    await ui.closeCurrent(true)
+    expect(ui.current).toBeUndefined()
     expect(nav.moves).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { ApiResponse } from '../core/contract'
+import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
 
@@ -65,6 +65,13 @@ export function realmView(entry: Record<string, unknown>, level: number | null):
   }
 }
 
+/** The number a count request answers; a refusal is shown in a Confirm titled "提示" and counts nothing. */
+export function countOf(app: Pick<AppContext, 'ui'>, reply: ApiResponse<unknown>): number | null {
+  if (reply.code === 200) return numberOf(reply.data)
+  void app.ui.confirm(reply.msg, { title: NOTICE })
+  return null
+}
+
 /** The realm list: today's attempts, each realm's foes and rewards, and the way into a run. */
 export function useRealm(app: AppContext) {
   const user = app.session.getRecord('User')
@@ -73,47 +80,32 @@ export function useRealm(app: AppContext) {
   const count = ref(0)
   const chosen = shallowRef<RealmView | null>(null)
   const popup = ref<RealmPopup | null>(null)
-  let left = false
-  onScopeDispose(() => {
-    left = true
-  })
+  const requests = useRequests(app)
 
   const realms = computed(() => list.value.map((entry) => realmView(entry, level)))
   const remaining = computed(() => '今日剩余次数：' + (MAX_COUNT - count.value))
 
   /** A load's reply, or null after a transport failure or once the screen is left. */
-  async function ask(request: Promise<ApiResponse<unknown>>, failure: string): Promise<ApiResponse<unknown> | null> {
-    try {
-      const reply = await request
-      return left ? null : reply
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      if (!left) void app.ui.confirm(failure, { title: WARNING })
-      return null
-    }
+  function ask(request: Promise<ApiResponse<unknown>>, failure: string): Promise<ApiResponse<unknown> | null> {
+    return requests.send(request, { failed: () => void app.ui.confirm(failure, { title: WARNING }) })
   }
 
   async function getCount(): Promise<void> {
     const reply = await ask(combatApi.getRealmCount(app.api, idOf(user?.uid)), COUNT_FAILED)
-    if (reply === null) return
-    if (reply.code !== 200) {
-      void app.ui.confirm(shown(reply.msg), { title: NOTICE })
-      return
-    }
-    const used = numberOf(reply.data)
-    if (used !== null) count.value = used
+    const used = reply && countOf(app, reply)
+    if (typeof used === 'number') count.value = used
   }
 
   async function getList(): Promise<void> {
     const reply = await ask(combatApi.getRealmList(app.api), LIST_FAILED)
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.confirm(shown(reply.msg), { title: WARNING })
+    if (reply.code !== 200) void app.ui.confirm(reply.msg, { title: WARNING })
     // A refused list is still shown.
     list.value = listOf(reply.data)
   }
 
   function init(): void {
-    const loading = app.ui.loading(REALM_LOADING, { duration: 10000, forbidClick: true })
+    const loading = requests.spinner(REALM_LOADING)
     void getCount()
     void getList()
     loading.close()
@@ -145,17 +137,15 @@ export function useRealm(app: AppContext) {
   /** Drops a stuck run on the server, after the player agrees to lose its progress. */
   async function forceExit(): Promise<void> {
     if (!(await app.ui.confirm(FORCED_EXIT_TEXT, { title: FORCED_EXIT_TITLE }))) return
-    let reply
-    try {
-      reply = await combatApi.exitRealm(app.api, idOf(user?.uid))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      await app.ui.confirm(EXIT_FAILED, { title: WARNING })
-      // A player who has moved on while the request was failing stays where they are.
-      if (!left) app.nav.back()
-      return
-    }
-    app.ui.toast(shown(reply.msg))
+    const reply = await requests.send(combatApi.exitRealm(app.api, idOf(user?.uid)), {
+      failed: async () => {
+        await app.ui.confirm(EXIT_FAILED, { title: WARNING })
+        // A player who has moved on while the warning was up stays where they are.
+        if (!requests.isLeft()) app.nav.back()
+      },
+    })
+    if (reply === null) return
+    app.ui.toast(reply.msg)
   }
 
   return { realms, remaining, count, chosen, popup, init, choose, openExtra, closePopup, buyAttempt, enter, forceExit }

@@ -1,6 +1,7 @@
 import type { ApiResponse } from './contract'
 import { BAN_MESSAGE } from './contract'
 import type { TransportCipher } from './cipher'
+import { isRecord, shown } from './records'
 import type { SessionStore } from './session'
 
 /** The only way an API call fails: no reply, a bad status, or a body that is no envelope. */
@@ -33,8 +34,9 @@ export function joinUrl(base: string, path: string): string {
 
 /**
  * Sends requests to the game server with the enciphered session headers and turns each
- * reply body back into an `ApiResponse`. Every reply reaches the caller whatever its
- * `code`; only transport failures reject, always with `TransportError`.
+ * reply body back into an `ApiResponse` whose `msg` is always a text to show. Every reply
+ * reaches the caller whatever its `code`; only transport failures reject, always with
+ * `TransportError`.
  */
 export class ApiClient {
   private readonly timeoutMs: number
@@ -118,9 +120,8 @@ export class ApiClient {
     } catch {
       throw new TransportError('the reply is not an enciphered envelope')
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new TransportError('the reply is not an envelope')
-    }
-    return parsed as ApiResponse<T>
+    if (!isRecord(parsed)) throw new TransportError('the reply is not an envelope')
+    // The text for the player is made showable here once: a missing or odd `msg` shows as empty.
+    return { ...parsed, msg: shown(parsed.msg) } as ApiResponse<T>
   }
 }

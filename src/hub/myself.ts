@@ -1,10 +1,9 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { User, WorldMessage } from '../core/contract'
 import type { RouteName } from '../shell/routes'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { confirmToLogin, offerRelogin } from '../ui/relogin'
+import { useRequests } from '../ui/requests'
 import * as hubApi from './api'
 import { TUTORIAL, type TutorialEntry } from './tutorial'
 
@@ -113,11 +112,15 @@ export function useMyself(app: AppContext) {
   const tuPoStatus = ref(false)
   const messages = shallowRef<WorldMessage[]>([])
   const popup = ref<HubPopup | null>(null)
+  /** A sender's card is up over the chat panel: a back press then closes the card alone. */
+  const chatCardShown = ref(false)
   // The chat and gift-code panels are loaded when first opened, and then kept.
   const panelsLoaded = reactive({ chat: false, gift: false })
   const tutorialShown = ref(false)
   const tutorialIndex = ref(0)
   const tutorialEntry = computed<TutorialEntry>(() => TUTORIAL[tutorialIndex.value] ?? TUTORIAL[0])
+  const requests = useRequests(app)
+  const msgLists = requests.newest()
 
   const status = computed(() => {
     const record = user.value
@@ -150,44 +153,37 @@ export function useMyself(app: AppContext) {
     const sentUnder = app.session.getText('Authorization')
     if (stored) show(stored)
 
-    let reply
-    try {
-      reply = await hubApi.getUser(app.api, uidOf(stored))
-    } catch (error) {
-      if (error instanceof TransportError) return
-      throw error
-    }
-    // A reply without a record (a refusal, say) leaves the stored one shown and kept.
-    if (!isRecord(reply.data)) return
-    // One that arrives after a logout, or after another login, must not bring back the record
-    // of a session that has ended.
-    if (app.session.getText('Authorization') !== sentUnder) return
-    const record = reply.data as unknown as User
-    show(record)
-    tuPoStatus.value = canBreakThrough(record)
+    let fresh = null as User | null
+    // The record is kept even when the hub has been left meanwhile: the other screens read it.
+    const reply = await requests.send(hubApi.getUser(app.api, uidOf(stored)), {
+      store: (answer) => {
+        // A reply without a record (a refusal, say) leaves the stored one shown and kept.
+        if (!isRecord(answer.data)) return
+        // One that arrives after a logout, or after another login, must not bring back the record
+        // of a session that has ended.
+        if (app.session.getText('Authorization') !== sentUnder) return
+        fresh = answer.data as unknown as User
+        app.session.setRecord('User', fresh)
+        void requests.send(hubApi.noticeAction(app.api, uidOf(fresh)))
+      },
+    })
+    if (reply === null || fresh === null) return
+    show(fresh)
+    tuPoStatus.value = canBreakThrough(fresh)
     if (newcomer) {
       tutorialIndex.value = 0
       tutorialShown.value = true
     }
-    app.session.setRecord('User', record)
-    hubApi.noticeAction(app.api, uidOf(record)).catch(() => undefined)
   }
 
-  let msgListTicket = 0
   /**
    * Fetches the world channel for the chat panel; the last list stays on a failure, and
    * only the newest request's reply is shown, so a slow older one never hides a newer list.
    */
   async function getMsgList(): Promise<void> {
-    const ticket = ++msgListTicket
-    let reply
-    try {
-      reply = await hubApi.getMsgList(app.api)
-    } catch (error) {
-      if (error instanceof TransportError) return
-      throw error
-    }
-    if (ticket !== msgListTicket) return
+    const isNewest = msgLists.next()
+    const reply = await requests.send(hubApi.getMsgList(app.api))
+    if (reply === null || !isNewest()) return
     if (Array.isArray(reply.data)) messages.value = reply.data.filter(isRecord) as unknown as WorldMessage[]
   }
 
@@ -202,46 +198,28 @@ export function useMyself(app: AppContext) {
 
   /** The daily sign-in; the server says whether it counted. */
   async function qianDao(): Promise<void> {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    let reply
-    try {
-      reply = await hubApi.clock(app.api, uidOf(app.session.getRecord('User')))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      // The loading toast is left to run out on its own.
-      await confirmToLogin(app.ui, app.nav, SIGN_IN_FAILED)
-      return
-    }
-    void app.ui.alert(shown(reply.msg))
+    const loading = requests.spinner()
+    // On a failure the loading toast is left to run out on its own.
+    const reply = await requests.send(hubApi.clock(app.api, uidOf(app.session.getRecord('User'))), {
+      failed: () => confirmToLogin(app.ui, app.nav, SIGN_IN_FAILED),
+    })
+    if (reply === null) return
+    void app.ui.alert(reply.msg)
     void getUserInfo()
     loading.close()
   }
 
-  let breaching = false
   /**
    * The breakthrough to the next realm; the server says whether it succeeded. A second tap
    * while one is under way sends nothing: its answer would only contradict the first one's.
    */
-  async function breach(): Promise<void> {
-    if (breaching) return
-    breaching = true
-    let reply
-    try {
-      reply = await hubApi.tuPo(app.api, uidOf(app.session.getRecord('User')))
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error
-      reply = null
-    } finally {
-      breaching = false
-    }
-    if (reply === null) {
-      await offerRelogin(app)
-      return
-    }
-    void app.ui.alert(shown(reply.msg))
+  const breach = requests.perTap(async (): Promise<void> => {
+    const reply = await requests.send(hubApi.tuPo(app.api, uidOf(app.session.getRecord('User'))), { failed: () => void offerRelogin(app) })
+    if (reply === null) return
+    void app.ui.alert(reply.msg)
     tuPoStatus.value = false
     void getUserInfo()
-  }
+  })
 
   function tapPortrait(): void {
     app.ui.toast('立绘作者：' + app.config.portraitArtist)
@@ -324,6 +302,7 @@ export function useMyself(app: AppContext) {
     tuPoStatus,
     messages,
     popup,
+    chatCardShown,
     panelsLoaded,
     tutorialShown,
     tutorialIndex,

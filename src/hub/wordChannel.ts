@@ -2,9 +2,9 @@ import { computed, ref, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import type { User, WorldMessage } from '../core/contract'
 import { idOf, isRecord, numberOf, shown } from '../core/records'
-import { replyOrNull, useTapSpinner } from '../social/requests'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin, WARNING_TITLE } from '../ui/relogin'
+import { useRequests } from '../ui/requests'
 import * as hubApi from './api'
 
 export const LEVEL_TOO_LOW = '等级太低，无法在世界频道上发言'
@@ -32,7 +32,7 @@ export function tagOf(message: WorldMessage): MessageRow['tag'] {
 export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly WorldMessage[]>>, refresh: () => Promise<void>) {
   const text = ref('')
   const card = usePlayerCard(app)
-  const tapSpinner = useTapSpinner(app)
+  const requests = useRequests(app)
   const rows = computed<MessageRow[]>(() => messages.value.map((message) => ({ message, tag: tagOf(message) })))
 
   /** The level test reads the record of the last hub refresh; a record without a level may not speak. */
@@ -42,8 +42,8 @@ export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly 
       void app.ui.confirm(LEVEL_TOO_LOW, { title: WARNING_TITLE })
       return
     }
-    const reply = await replyOrNull(hubApi.sendMsg(app.api, idOf(user?.uid), text.value, WORLD_CHANNEL))
-    if (reply === null) return void offerRelogin(app)
+    const reply = await requests.send(hubApi.sendMsg(app.api, idOf(user?.uid), text.value, WORLD_CHANNEL), { failed: () => void offerRelogin(app) })
+    if (reply === null) return
     // Sent or refused, the field empties and the list is fetched anew; the server's words are not shown.
     text.value = ''
     await refresh()
@@ -51,10 +51,11 @@ export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly 
 
   /** A sender's card, system messages included, from the sender's full record. */
   async function openSender(message: WorldMessage): Promise<void> {
-    const loading = tapSpinner()
-    const reply = await replyOrNull(hubApi.getUser(app.api, idOf(message.uid)))
+    const loading = requests.spinner()
+    const reply = await requests.send(hubApi.getUser(app.api, idOf(message.uid)), { failed: () => app.ui.toast(NETWORK_TROUBLE) })
     loading.close()
-    if (reply === null || reply.code !== 200) return app.ui.toast(NETWORK_TROUBLE)
+    if (reply === null) return
+    if (reply.code !== 200) return app.ui.toast(NETWORK_TROUBLE)
     if (isRecord(reply.data)) card.open(reply.data as unknown as User)
   }
 

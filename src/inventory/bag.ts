@@ -5,7 +5,7 @@ import * as inventoryApi from './api'
 import { useBagList } from './bagList'
 import { bagLook, bagSkillLines, BAG_TABS } from './itemTypes'
 import { idOf, shown, uidOf } from '../core/records'
-import { replyOrRelogin, whileSending } from './requests'
+import { useInventoryRequests } from './requests'
 
 export const EMPTY_BAG = '你的包囊中没有物品'
 export const SKILL_MANUAL = 7
@@ -23,6 +23,7 @@ export function bagCell(item: BagItem) {
 
 /** The bag screen: tabs by item type, a details popup and the use of a chosen quantity. */
 export function useBag(app: AppContext) {
+  const requests = useInventoryRequests(app)
   const { items, getMyCyst } = useBagList(app)
   const tab = ref(0)
   const openItem = shallowRef<BagItem | null>(null)
@@ -44,7 +45,7 @@ export function useBag(app: AppContext) {
   })
 
   function init(): void {
-    whileSending(app, () => void getMyCyst())
+    requests.whileSending(() => void getMyCyst())
   }
 
   function useItem(item: BagItem): void {
@@ -61,11 +62,11 @@ export function useBag(app: AppContext) {
   async function using(): Promise<void> {
     const item = openItem.value
     if (!item) return
-    const pending = whileSending(app, () => inventoryApi.useItem(app.api, uidOf(app.session.getRecord('User')), idOf(item.id), Number(num.value)))
+    const pending = requests.whileSending(() => inventoryApi.useItem(app.api, uidOf(app.session.getRecord('User')), idOf(item.id), Number(num.value)))
     // On a transport failure the popup stays open with its quantity.
-    const reply = await replyOrRelogin(app, pending)
+    const reply = await requests.orRelogin(pending)
     if (!reply) return
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     popupShown.value = false
     void getMyCyst()
   }

@@ -6,7 +6,7 @@ import { slotView } from '../ui/playerCard'
 import * as inventoryApi from './api'
 import { bindingTag } from './itemTypes'
 import { idOf, isRecord, listOf, shown, uidOf } from '../core/records'
-import { replyOrRelogin, whileSending } from './requests'
+import { useInventoryRequests } from './requests'
 
 export const NO_EQUIPMENT = '你目前没有装备'
 export const EQUIP_TABS: readonly string[] = ['全部', '发簪', '衣服', '裤子', '足具', '配饰', '佩剑']
@@ -35,6 +35,7 @@ export function bonusLines(piece: Equipment): string[] {
 
 /** The equipment screen: the worn slots, the pieces by kind, and putting one on. */
 export function useEquip(app: AppContext) {
+  const requests = useInventoryRequests(app)
   const user = app.session.getRecord('User')
   const list = shallowRef<Equipment[]>([])
   const wearing = shallowRef<WornEquipment | null>(null)
@@ -55,18 +56,16 @@ export function useEquip(app: AppContext) {
   /** Both lists at once; each reply lands when it comes, whatever its code; failures change nothing. */
   function getList(): void {
     const uid = uidOf(user)
-    inventoryApi.getEquipList(app.api, uid).then(
-      (reply) => void (list.value = listOf<Equipment>(reply.data)),
-      () => undefined,
-    )
-    inventoryApi.getWearing(app.api, uid).then(
-      (reply) => void (wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null),
-      () => undefined,
-    )
+    void requests.send(inventoryApi.getEquipList(app.api, uid)).then((reply) => {
+      if (reply !== null) list.value = listOf<Equipment>(reply.data)
+    })
+    void requests.send(inventoryApi.getWearing(app.api, uid)).then((reply) => {
+      if (reply !== null) wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null
+    })
   }
 
   function init(): void {
-    whileSending(app, getList)
+    requests.whileSending(getList)
   }
 
   function openInfo(piece: Equipment): void {
@@ -82,10 +81,10 @@ export function useEquip(app: AppContext) {
   async function wear(): Promise<void> {
     const piece = openPiece.value
     if (!piece) return
-    const reply = await replyOrRelogin(app, inventoryApi.wear(app.api, idOf(piece.uid), idOf(piece.id)))
+    const reply = await requests.orRelogin(inventoryApi.wear(app.api, idOf(piece.uid), idOf(piece.id)))
     if (!reply) return
     getList()
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
   }
 
   function tapPortrait(): void {

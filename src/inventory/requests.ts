@@ -1,26 +1,26 @@
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { ApiResponse } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
+import { useRequests } from '../ui/requests'
 
-/** Shows the screen's loading toast while `send` starts its requests: it closes once they are sent. */
-export function whileSending<T>(app: AppContext, send: () => T): T {
-  const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-  try {
-    return send()
-  } finally {
-    loading.close()
-  }
-}
+/** The requests of an inventory screen: most of them offer a new login when the transport fails. */
+export function useInventoryRequests(app: AppContext) {
+  const requests = useRequests(app)
 
-/** The reply, or null once a transport failure has offered a new login. */
-export async function replyOrRelogin(app: AppContext, pending: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
-  try {
-    return await pending
-  } catch (error) {
-    if (!(error instanceof TransportError)) throw error
-    await offerRelogin(app)
-    return null
+  /** Shows the screen's loading toast while `send` starts its requests: it closes once they are sent. */
+  function whileSending<T>(send: () => T): T {
+    const loading = requests.spinner()
+    try {
+      return send()
+    } finally {
+      loading.close()
+    }
   }
+
+  /** The reply, or null once a transport failure has offered a new login (or the screen is left). */
+  function orRelogin<T>(pending: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
+    return requests.send(pending, { failed: () => offerRelogin(app) })
+  }
+
+  return { ...requests, whileSending, orRelogin }
 }

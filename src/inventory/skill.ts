@@ -3,7 +3,7 @@ import type { AppContext } from '../app'
 import type { Skill } from '../core/contract'
 import * as inventoryApi from './api'
 import { listOf, shown, uidOf } from '../core/records'
-import { replyOrRelogin, whileSending } from './requests'
+import { useInventoryRequests } from './requests'
 
 export const NO_SKILLS = '你还没有学习过功法'
 export const UPGRADE_CLOSED = '功法升级暂未开放'
@@ -20,6 +20,7 @@ export function skillLines(skill: Skill): string[] {
 
 /** The skill screen: the learned skills and their figures. */
 export function useSkill(app: AppContext) {
+  const requests = useInventoryRequests(app)
   const user = app.session.getRecord('User')
   const list = shallowRef<Skill[]>([])
   const openSkill = shallowRef<Skill | null>(null)
@@ -30,13 +31,13 @@ export function useSkill(app: AppContext) {
   const details = computed(() => openSkill.value && { title: shown(openSkill.value.skillName), lines: skillLines(openSkill.value), desc: shown(openSkill.value.skillDesc) })
 
   async function getList(): Promise<void> {
-    const reply = await replyOrRelogin(app, inventoryApi.getSkills(app.api, uidOf(user)))
+    const reply = await requests.orRelogin(inventoryApi.getSkills(app.api, uidOf(user)))
     if (!reply) return
     list.value = listOf<Skill>(reply.data)
   }
 
   function init(): void {
-    whileSending(app, () => void getList())
+    requests.whileSending(() => void getList())
   }
 
   function skillInfo(skill: Skill): void {

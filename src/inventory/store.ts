@@ -6,7 +6,7 @@ import { bagCell, SKILL_MANUAL } from './bag'
 import { useBagList } from './bagList'
 import { sellConfirmPicture, storeLook, storeSkillLines, STORE_TABS } from './itemTypes'
 import { idOf, listOf, shown, uidOf } from '../core/records'
-import { replyOrRelogin, whileSending } from './requests'
+import { useInventoryRequests } from './requests'
 
 export const OUT_OF_STOCK = '商品数量必须大于0'
 export const STALL_CLOSED = '暂未开放'
@@ -20,6 +20,7 @@ export function goodsCell(goods: StoreGoods) {
 
 /** The market: offers by type, buying within what the server allows, and selling from the bag. */
 export function useStore(app: AppContext) {
+  const requests = useInventoryRequests(app)
   const user = app.session.getRecord('User')
   const goodsList = shallowRef<StoreGoods[]>([])
   const { items: bagItems, getMyCyst } = useBagList(app)
@@ -54,14 +55,14 @@ export function useStore(app: AppContext) {
   })
 
   async function getStoreList(): Promise<void> {
-    const reply = await replyOrRelogin(app, inventoryApi.getStoreList(app.api))
+    const reply = await requests.orRelogin(inventoryApi.getStoreList(app.api))
     if (!reply) return
     if (reply.code === 200) goodsList.value = listOf<StoreGoods>(reply.data)
-    else void app.ui.alert(shown(reply.msg))
+    else void app.ui.alert(reply.msg)
   }
 
   function init(): void {
-    whileSending(app, () => void getStoreList())
+    requests.whileSending(() => void getStoreList())
   }
 
   function openBuy(goods: StoreGoods): void {
@@ -78,11 +79,11 @@ export function useStore(app: AppContext) {
       void app.ui.alert(OUT_OF_STOCK)
       return
     }
-    const pending = whileSending(app, () => inventoryApi.buy(app.api, uidOf(user), idOf(goods.storeId), Number(buyNum.value)))
-    const reply = await replyOrRelogin(app, pending)
+    const pending = requests.whileSending(() => inventoryApi.buy(app.api, uidOf(user), idOf(goods.storeId), Number(buyNum.value)))
+    const reply = await requests.orRelogin(pending)
     if (!reply) return
     // The popup stays, and the stock shown stays as it was until the screen opens again.
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
   }
 
   function openStall(): void {
@@ -108,9 +109,9 @@ export function useStore(app: AppContext) {
   async function sellAccept(): Promise<void> {
     const item = sellItem.value
     if (!item) return
-    const reply = await replyOrRelogin(app, inventoryApi.sell(app.api, uidOf(app.session.getRecord('User')), Number(sellItemNum.value), idOf(item.id)))
+    const reply = await requests.orRelogin(inventoryApi.sell(app.api, uidOf(app.session.getRecord('User')), Number(sellItemNum.value), idOf(item.id)))
     if (!reply) return
-    void app.ui.alert(shown(reply.msg))
+    void app.ui.alert(reply.msg)
     confirmShown.value = false
     void getMyCyst()
   }

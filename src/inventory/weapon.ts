@@ -4,7 +4,7 @@ import type { Weapon } from '../core/contract'
 import { weaponPicture } from '../ui/pictures'
 import * as inventoryApi from './api'
 import { listOf, shown, uidOf } from '../core/records'
-import { whileSending } from './requests'
+import { useInventoryRequests } from './requests'
 
 export const WEAPON_GRADES: readonly string[] = ['凡器', '先天灵器', '孕道仙器', '大道神兵', '霁岚帝兵']
 
@@ -40,6 +40,7 @@ export function weaponDetails(weapon: Weapon) {
 
 /** The weapon screen: every weapon by grade, and which ones the player owns. */
 export function useWeapon(app: AppContext) {
+  const requests = useInventoryRequests(app)
   const user = app.session.getRecord('User')
   const list = shallowRef<Weapon[]>([])
   const grade = ref(0)
@@ -55,14 +56,13 @@ export function useWeapon(app: AppContext) {
 
   /** The list whatever the code; a failure keeps what is shown. */
   function getList(): void {
-    inventoryApi.getWeaponList(app.api, uidOf(user)).then(
-      (reply) => void (list.value = listOf<Weapon>(reply.data)),
-      () => undefined,
-    )
+    void requests.send(inventoryApi.getWeaponList(app.api, uidOf(user))).then((reply) => {
+      if (reply !== null) list.value = listOf<Weapon>(reply.data)
+    })
   }
 
   function init(): void {
-    whileSending(app, getList)
+    requests.whileSending(getList)
   }
 
   function openInfo(weapon: Weapon): void {

@@ -3,9 +3,10 @@ import type { AppContext } from '../app'
 import type { ApiResponse, User } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
-import { notice, NOTICE_TITLE, useScreenRequests, warn } from './replies'
+import { useRequests } from '../ui/requests'
+import { notice, NOTICE_TITLE, warn } from './replies'
 import { TAVERN_PICTURES } from './pictures'
-import { shown, uidOf } from '../core/records'
+import { uidOf } from '../core/records'
 
 export const STONE_HELP = '可从石头中开出物品、灵石，且石头级别越高奖励越丰厚，每次开启后冷却五分钟'
 export const WINE_HELP = '喝酒可以提供经验值，酒的品级越高给的经验值越多，每小时只能喝一次'
@@ -56,7 +57,7 @@ export type ExchangePopup = 'toStones' | 'toCrystals' | null
 /** The tavern: stones to open, wine to drink, and the exchange of the two currencies. */
 export function useJiuGuan(app: AppContext) {
   let user: User | null = null
-  const requests = useScreenRequests(app.ui)
+  const requests = useRequests(app)
   /** The count of crystals, shared by both exchange popups. */
   const count = ref(1)
   const popup = ref<ExchangePopup>(null)
@@ -68,9 +69,9 @@ export function useJiuGuan(app: AppContext) {
 
   /** Sends one tavern request and shows the server's words; a transport failure offers the login. */
   async function tavernRequest(send: () => Promise<ApiResponse<unknown>>): Promise<void> {
-    const reply = await requests.send(send, () => void offerRelogin(app))
+    const reply = await requests.send(send, { failed: () => void offerRelogin(app) })
     if (reply === null) return
-    notice(app.ui, shown(reply.msg))
+    notice(app.ui, reply.msg)
   }
 
   async function tapStone(stone: TavernTile): Promise<void> {
@@ -119,12 +120,9 @@ export function useJiuGuan(app: AppContext) {
 
   async function exchange(): Promise<void> {
     const send = popup.value === 'toCrystals' ? productionApi.toCrystals : productionApi.toStones
-    const reply = await requests.send(
-      () => send(app.api, uidOf(user), count.value),
-      () => warn(app.ui, EXCHANGE_FAILED),
-    )
+    const reply = await requests.send(() => send(app.api, uidOf(user), count.value), { failed: () => warn(app.ui, EXCHANGE_FAILED) })
     if (reply === null) return
-    notice(app.ui, shown(reply.msg))
+    notice(app.ui, reply.msg)
   }
 
   return {

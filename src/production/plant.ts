@@ -2,7 +2,8 @@ import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import { PLOT_FIELDS, type HerbField, type SeedRecord, type User } from '../core/contract'
 import * as productionApi from './api'
-import { notice, useScreenRequests, warn } from './replies'
+import { useRequests } from '../ui/requests'
+import { notice, warn } from './replies'
 import { idOf, isRecord, listOf, shown, uidOf } from '../core/records'
 import { clockText } from './records'
 
@@ -50,7 +51,7 @@ export function usePlant(app: AppContext) {
   const left = reactive(new Map<number, number>())
   const timers = new Map<number, ReturnType<typeof setInterval>>()
   let user: User | null = null
-  const requests = useScreenRequests(app.ui)
+  const requests = useRequests(app)
 
   function stopCountdowns(): void {
     for (const timer of timers.values()) clearInterval(timer)
@@ -106,19 +107,13 @@ export function usePlant(app: AppContext) {
   const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
 
   async function getPlant(): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.getPlants(app.api, uidOf(user)),
-      () => warn(app.ui, PLANTS_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.getPlants(app.api, uidOf(user)), { failed: () => warn(app.ui, PLANTS_FAILED) })
     if (reply === null) return
     showField(reply.data)
   }
 
   async function getSeed(): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.getSeeds(app.api, uidOf(user)),
-      () => warn(app.ui, SEEDS_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.getSeeds(app.api, uidOf(user)), { failed: () => warn(app.ui, SEEDS_FAILED) })
     if (reply === null) return
     seeds.value = listOf<SeedRecord>(reply.data)
   }
@@ -134,7 +129,7 @@ export function usePlant(app: AppContext) {
   }
 
   function reload(): void {
-    requests.loading(REFRESHING, REFRESH_LOADING)
+    requests.spinner(REFRESHING, REFRESH_LOADING)
     loadBoth()
   }
 
@@ -160,41 +155,34 @@ export function usePlant(app: AppContext) {
     const seed = openSeed.value
     if (!seed) return
     // The popups stay, so the player can try again.
-    const reply = await requests.send(
-      () => productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value),
-      () => warn(app.ui, SOW_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.sow(app.api, uidOf(user), idOf(seed.id), chooseNumber.value), { failed: () => warn(app.ui, SOW_FAILED) })
     if (reply === null) return
-    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
+    if (reply.code !== 200) notice(app.ui, reply.msg)
     loadBoth()
     seedShown.value = false
     seedListShown.value = false
   }
 
   async function pickNow(number: number): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.pick(app.api, uidOf(user), number),
-      () => warn(app.ui, PICK_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.pick(app.api, uidOf(user), number), { failed: () => warn(app.ui, PICK_FAILED) })
     if (reply === null) return
-    app.ui.toast(shown(reply.msg), BOTTOM)
+    app.ui.toast(reply.msg, BOTTOM)
     loadBoth()
   }
 
   async function oncePick(): Promise<void> {
-    const loading = requests.loading(PICKING, PICK_ALL_LOADING)
-    const reply = await requests.send(
-      () => productionApi.pickAll(app.api, uidOf(user)),
-      () => {
+    const loading = requests.spinner(PICKING, PICK_ALL_LOADING)
+    const reply = await requests.send(() => productionApi.pickAll(app.api, uidOf(user)), {
+      failed: () => {
         loading.close()
         warn(app.ui, PICK_FAILED)
       },
-    )
+    })
     if (reply === null) return
     loading.close()
-    app.ui.toast(shown(reply.msg), BOTTOM)
+    app.ui.toast(reply.msg, BOTTOM)
     loadBoth()
-    if (reply.code !== 200) notice(app.ui, shown(reply.msg))
+    if (reply.code !== 200) notice(app.ui, reply.msg)
   }
 
   onScopeDispose(stopCountdowns)

@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { SynthesisRecipe, User } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
-import { notice, NOTICE_TITLE, useScreenRequests, warn } from './replies'
+import { useRequests } from '../ui/requests'
+import { notice, NOTICE_TITLE, warn } from './replies'
 import { equipPicture, PILL_PICTURE } from './pictures'
 import { idOf, isRecord, listOf, shown, uidOf } from '../core/records'
 
@@ -56,22 +56,19 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
   const open = shallowRef<RecipeView | null>(null)
   const popupShown = ref(false)
   let user: User | null = null
-  const requests = useScreenRequests(app.ui)
+  const requests = useRequests(app)
 
   const list = computed(() => recipes.value.filter((recipe) => recipe.type === workshop.type).map((recipe) => viewOf(recipe, workshop)))
 
   async function getList(): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.synthesisList(app.api),
-      () => warn(app.ui, LIST_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.synthesisList(app.api), { failed: () => warn(app.ui, LIST_FAILED) })
     if (reply === null) return
     if (reply.code === 200) recipes.value = listOf<SynthesisRecipe>(reply.data)
-    else warn(app.ui, shown(reply.msg))
+    else warn(app.ui, reply.msg)
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = requests.spinner()
     user = app.session.getRecord('User')
     void getList()
     loading.close()
@@ -91,12 +88,9 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
   async function synthesisNow(): Promise<void> {
     const recipe = open.value?.recipe
     if (!recipe) return
-    const reply = await requests.send(
-      () => productionApi.synthesis(app.api, uidOf(user), idOf(recipe.id)),
-      () => warn(app.ui, SYNTHESIS_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.synthesis(app.api, uidOf(user), idOf(recipe.id)), { failed: () => warn(app.ui, SYNTHESIS_FAILED) })
     if (reply === null) return
-    notice(app.ui, shown(reply.msg), workshop.replyTitle)
+    notice(app.ui, reply.msg, workshop.replyTitle)
   }
 
   return { workshop, list, open, popupShown, init, getList, openRecipe, closePopup, synthesisNow }

@@ -1,11 +1,10 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { User } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as productionApi from './api'
-import { useScreenRequests } from './replies'
-import { shown, uidOf } from '../core/records'
+import { useRequests } from '../ui/requests'
+import { uidOf } from '../core/records'
 
 export const MINE_HELP = '每8秒挖一次灵石，每天限额计算公式600 * (level + 1)'
 export const MORTAL_CANNOT_MINE = '凡人没有修为无法挖灵矿'
@@ -51,12 +50,12 @@ export function useWaKuang(app: AppContext) {
   const recordShown = ref(false)
   const identifier = ref<string | null>(null)
   let timer: ReturnType<typeof setInterval> | null = null
-  const requests = useScreenRequests(app.ui)
+  const requests = useRequests(app)
   /** Messages of the mine's dialogs still open or waiting: the same one is not queued twice. */
   const dialogsUp = new Set<string>()
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = requests.spinner()
     user = app.session.getRecord('User')
     identifier.value = mineIdentifier(app.now(), highResolutionNow(), app.random)
     app.session.setText('uuid', identifier.value)
@@ -71,10 +70,7 @@ export function useWaKuang(app: AppContext) {
   }
 
   async function mineOnce(): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.mineOnce(app.api, uidOf(user)),
-      () => once('relogin', () => offerRelogin(app)),
-    )
+    const reply = await requests.send(() => productionApi.mineOnce(app.api, uidOf(user)), { failed: () => once('relogin', () => offerRelogin(app)) })
     if (reply === null) return
     if (reply.code === 200) {
       const amount = typeof reply.data === 'number' && Number.isFinite(reply.data) ? reply.data : null
@@ -83,7 +79,7 @@ export function useWaKuang(app: AppContext) {
       hauls.value = [...hauls.value, { text: `${amount}灵石`, date: haulDate(new Date(app.now())) }]
       return
     }
-    const msg = shown(reply.msg)
+    const msg = reply.msg
     once(`alert:${msg}`, () => app.ui.alert(msg))
   }
 

@@ -1,11 +1,11 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { User, WorldRecord } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
-import { notice, useScreenRequests, warn } from './replies'
-import { idOf, listOf, shown, uidOf } from '../core/records'
+import { useRequests } from '../ui/requests'
+import { notice, warn } from './replies'
+import { idOf, listOf, uidOf } from '../core/records'
 import { clockText } from './records'
 
 export const LIST_FAILED = '无法获取小世界列表'
@@ -33,7 +33,7 @@ export function useWorld(app: AppContext) {
   /** Seconds left of the running stay, counted from the arrival of the list that reported it. */
   const secondsLeft = ref(0)
   let countdown: ReturnType<typeof setInterval> | null = null
-  const requests = useScreenRequests(app.ui)
+  const requests = useRequests(app)
 
   const chosenHasStay = computed(() => hasStay(chosen.value))
   const timeLeft = computed(() => clockText(secondsLeft.value))
@@ -57,10 +57,7 @@ export function useWorld(app: AppContext) {
   }
 
   async function getList(): Promise<void> {
-    const reply = await requests.send(
-      () => productionApi.worldList(app.api, uidOf(user)),
-      () => warn(app.ui, LIST_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.worldList(app.api, uidOf(user)), { failed: () => warn(app.ui, LIST_FAILED) })
     if (reply === null) return
     worlds.value = listOf<WorldRecord>(reply.data)
     const running = worlds.value.find(hasStay)
@@ -72,7 +69,7 @@ export function useWorld(app: AppContext) {
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = requests.spinner()
     user = app.session.getRecord('User')
     void getList()
     loading.close()
@@ -97,8 +94,8 @@ export function useWorld(app: AppContext) {
   }
 
   /** Shows the server's words, fetches the list again and closes the popup. */
-  function afterReply(msg: unknown): void {
-    notice(app.ui, shown(msg))
+  function afterReply(msg: string): void {
+    notice(app.ui, msg)
     void getList()
     popupShown.value = false
   }
@@ -106,20 +103,14 @@ export function useWorld(app: AppContext) {
   async function goToWorld(): Promise<void> {
     const world = chosen.value
     if (!world) return
-    const reply = await requests.send(
-      () => productionApi.buyStay(app.api, uidOf(user), idOf(world.worldId), hours.value),
-      () => warn(app.ui, BUY_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.buyStay(app.api, uidOf(user), idOf(world.worldId), hours.value), { failed: () => warn(app.ui, BUY_FAILED) })
     if (reply === null) return
     afterReply(reply.msg)
   }
 
   async function shutdownNow(): Promise<void> {
     if (!(await app.ui.confirm(SHUTDOWN_QUESTION, { title: WARNING_TITLE }))) return
-    const reply = await requests.send(
-      () => productionApi.endStay(app.api, uidOf(user)),
-      () => warn(app.ui, SHUTDOWN_FAILED),
-    )
+    const reply = await requests.send(() => productionApi.endStay(app.api, uidOf(user)), { failed: () => warn(app.ui, SHUTDOWN_FAILED) })
     if (reply === null) return
     afterReply(reply.msg)
   }

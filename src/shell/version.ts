@@ -1,6 +1,6 @@
 import type { ApiClient } from '../core/api'
-import { TransportError } from '../core/api'
 import type { AppContext } from '../app'
+import { useRequests } from '../ui/requests'
 
 export const VERSION_PATH = '/api/v1/version/newVersion'
 
@@ -14,13 +14,9 @@ export function requestVersion(api: ApiClient) {
  * which version is, sends the player to the login screen once the alert is closed.
  */
 export async function guardVersionCheck(app: Pick<AppContext, 'api' | 'ui' | 'nav' | 'config'>): Promise<void> {
-  let reply
-  try {
-    reply = await requestVersion(app.api)
-  } catch (error) {
-    if (error instanceof TransportError) return
-    throw error
-  }
+  // It belongs to no screen: its answer comes wherever the player then is; a failure shows nothing.
+  const reply = await useRequests(app).send(requestVersion(app.api))
+  if (reply === null) return
   if (reply.code === 200 && reply.data !== undefined && reply.data !== null) {
     if (reply.data === app.config.clientVersion) return
     await app.ui.alert('新版本已发布，TapTap或者游戏群获取更新')

@@ -1,13 +1,13 @@
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { ApiResponse, ClubRecord, MemberRecord } from '../core/contract'
+import type { ApiResponse, ClubRecord, MemberRecord, User } from '../core/contract'
 import type { RouteName } from '../shell/routes'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { getUser } from '../hub/api'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull } from './requests'
+import { useRequests, type SendOptions } from '../ui/requests'
 
 export const HALL_NOTICE = '宗门暂未开发完毕，部分功能无法使用'
 
@@ -49,10 +49,14 @@ export function hasEmblem(club: ClubRecord | null): boolean {
   return club !== null && Object.hasOwn(club, 'clubImg')
 }
 
-async function load(app: AppContext, request: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
-  const reply = await replyOrNull(request)
-  if (reply === null) void offerRelogin(app)
-  return reply
+/** The sect screens' requests: a transport failure offers a new login. */
+function useSectRequests(app: AppContext) {
+  const requests = useRequests(app)
+  return {
+    ...requests,
+    load: (request: Promise<ApiResponse<unknown>>, options: SendOptions<unknown> = {}) =>
+      requests.send(request, { failed: () => void offerRelogin(app), ...options }),
+  }
 }
 
 /** The sect hall of the player's own sect; a player without one is sent to the sect choice. */
@@ -62,20 +66,21 @@ export function useClub(app: AppContext) {
   const title = computed(() => shown(club.value?.clubName))
   /** The own sect's id as "User" holds it: what "主 殿" hands on while the info is still on its way. */
   let ownClubId: unknown = null
+  const requests = useSectRequests(app)
 
   async function init(): Promise<void> {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = requests.spinner()
     const own = app.session.getRecord('User')
     ownClubId = own?.club
-    const request = load(app, socialApi.getClubInfo(app.api, idOf(own?.club)))
-    loading.close()
     // Sent with -1 all the same: its answer is shown wherever the player then is.
+    const request = requests.load(socialApi.getClubInfo(app.api, idOf(own?.club)), { outlives: own?.club === -1 })
+    loading.close()
     // In the hall's place: a back press from the choice must not land in the hall, which would
     // send the player on to the choice once more.
     if (own?.club === -1) app.nav.replace('clubChoose')
     const reply = await request
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) void app.ui.alert(reply.msg)
     club.value = isRecord(reply.data) ? (reply.data as unknown as ClubRecord) : null
   }
 
@@ -122,24 +127,36 @@ function useSectPicker(app: AppContext) {
 /** The sect choice of a player without a sect: pick one, look at its members, join it. */
 export function useClubChoose(app: AppContext) {
   const picker = useSectPicker(app)
-  let left = false
-  onScopeDispose(() => (left = true))
+  const requests = useSectRequests(app)
+
+  /**
+   * The hub fetches the record after a join; a player who has gone elsewhere meanwhile gets
+   * the new record stored all the same, or the 宗门 tab would send them to the choice again.
+   */
+  async function keepJoinedRecord(uid: string | number): Promise<void> {
+    const sentUnder = app.session.getText('Authorization')
+    const reply = await requests.send(getUser(app.api, uid), { outlives: true })
+    // Not after a logout or another login: the record of a session that has ended stays gone.
+    if (reply === null || !isRecord(reply.data) || app.session.getText('Authorization') !== sentUnder) return
+    app.session.setRecord('User', reply.data as unknown as User)
+  }
 
   async function init(): Promise<void> {
-    const reply = await load(app, socialApi.getClubList(app.api))
+    const reply = await requests.load(socialApi.getClubList(app.api))
     if (reply === null) return
     if (reply.code === 200) picker.clubs.value = listOf<ClubRecord>(reply.data)
-    else void app.ui.alert(shown(reply.msg))
+    else void app.ui.alert(reply.msg)
   }
 
   async function joinClub(): Promise<void> {
     const uid = idOf(app.session.getRecord('User')?.uid)
-    const reply = await replyOrNull(socialApi.joinClub(app.api, uid, idOf(picker.chosen.value?.clubId)))
-    if (reply === null) return void offerRelogin(app)
+    const reply = await requests.load(socialApi.joinClub(app.api, uid, idOf(picker.chosen.value?.clubId)), { outlives: true })
+    if (reply === null) return
     // Refused or not, the player lands on the hub, which fetches the record anew; a player
     // who has gone elsewhere meanwhile still learns the answer, but stays where they are.
-    void app.ui.alert(shown(reply.msg))
-    if (!left) app.nav.go('myself')
+    void app.ui.alert(reply.msg)
+    if (!requests.isLeft()) app.nav.go('myself')
+    else if (reply.code === 200) await keepJoinedRecord(uid)
   }
 
   return { ...picker, init, joinClub }
@@ -149,14 +166,15 @@ export function useClubChoose(app: AppContext) {
 export function useClubList(app: AppContext) {
   const picker = useSectPicker(app)
   const emblemShown = computed(() => hasEmblem(picker.chosen.value))
+  const requests = useSectRequests(app)
 
   async function init(): Promise<void> {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
-    const request = load(app, socialApi.getClubList(app.api))
+    const loading = requests.spinner()
+    const request = requests.load(socialApi.getClubList(app.api))
     loading.close()
     const reply = await request
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) void app.ui.alert(reply.msg)
     picker.clubs.value = listOf<ClubRecord>(reply.data)
   }
 
@@ -168,18 +186,19 @@ export function useDisciple(app: AppContext) {
   const members = shallowRef<MemberRecord[]>([])
   const card = usePlayerCard(app)
   const rows = computed(() => members.value.map((member, index) => ({ member, grade: gradeOf(member.level), place: index + 1 })))
+  const requests = useSectRequests(app)
 
   async function init(): Promise<void> {
     const sect = app.session.getRecord('ChooseClub')
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = requests.spinner()
     const clubId: unknown = sect?.clubId
     // Nothing chosen yet: nothing to ask for, and an empty list.
     if (typeof clubId !== 'number' && typeof clubId !== 'string') return loading.close()
-    const request = load(app, socialApi.getDisciples(app.api, clubId))
+    const request = requests.load(socialApi.getDisciples(app.api, clubId))
     loading.close()
     const reply = await request
     if (reply === null) return
-    if (reply.code !== 200) void app.ui.alert(shown(reply.msg))
+    if (reply.code !== 200) void app.ui.alert(reply.msg)
     members.value = listOf<MemberRecord>(reply.data)
   }
 

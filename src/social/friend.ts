@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { FriendRecord, FriendRequest, User } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
+import { LOADING } from '../ui/dialogs'
 import { PROMPT_TITLE, usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, shown } from '../core/records'
-import { replyOrNull } from './requests'
+import { useRequests } from '../ui/requests'
 
 export const LOADING_FRIENDS = '正在获取好友列表...'
 export const NO_FRIENDS = '你的道友列表空空如也'
@@ -23,6 +23,7 @@ export function useFriend(app: AppContext) {
   const searchShown = ref(false)
   const requestsShown = ref(false)
   let ownUid: string | number = ''
+  const screen = useRequests(app)
 
   /**
    * The search field edits the name of the record the card shows: after a card was
@@ -36,13 +37,13 @@ export function useFriend(app: AppContext) {
   })
 
   async function loadInto<T>(request: ReturnType<typeof socialApi.getFriendList>, into: { value: T[] }): Promise<void> {
-    const reply = await replyOrNull(request)
+    const reply = await screen.send(request)
     // Whatever the code; a failure keeps the list as it was.
     if (reply !== null) into.value = listOf<T>(reply.data)
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING_FRIENDS, SCREEN_LOADING)
+    const loading = screen.spinner(LOADING_FRIENDS)
     ownUid = idOf(app.session.getRecord('User')?.uid)
     void loadInto(socialApi.getApplyList(app.api, ownUid), requests)
     void loadInto(socialApi.getFriendList(app.api, ownUid), friends)
@@ -51,7 +52,7 @@ export function useFriend(app: AppContext) {
 
   /** A friend's card opens at once; the equipment fills it when it comes. */
   function lookUser2Info(friend: FriendRecord): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = screen.spinner()
     card.open(friend)
     loading.close()
   }
@@ -62,12 +63,12 @@ export function useFriend(app: AppContext) {
 
   /** Looks up the name in the search field; a found player's card opens over the search. */
   async function searchUser(): Promise<void> {
-    const loading = app.ui.loading(LOADING, SEARCH_LOADING)
-    const request = replyOrNull(socialApi.getUserByName(app.api, searchName.value))
+    const loading = screen.spinner(LOADING, SEARCH_LOADING)
+    const request = screen.send(socialApi.getUserByName(app.api, searchName.value), { failed: () => void offerRelogin(app) })
     loading.close()
     const reply = await request
-    if (reply === null) return void offerRelogin(app)
-    if (reply.code !== 200) return void app.ui.alert(shown(reply.msg))
+    if (reply === null) return
+    if (reply.code !== 200) return void app.ui.alert(reply.msg)
     if (isRecord(reply.data)) card.open(reply.data as unknown as User)
   }
 
@@ -78,9 +79,9 @@ export function useFriend(app: AppContext) {
   }
 
   async function acceptFriend(request: FriendRequest): Promise<void> {
-    const reply = await replyOrNull(socialApi.acceptFriend(app.api, ownUid, idOf(request.uid)))
+    const reply = await screen.send(socialApi.acceptFriend(app.api, ownUid, idOf(request.uid)))
     // The lists stay as they are until the screen is opened again.
-    if (reply !== null) void app.ui.confirm(shown(reply.msg), { title: PROMPT_TITLE })
+    if (reply !== null) void app.ui.confirm(reply.msg, { title: PROMPT_TITLE })
   }
 
   return {

@@ -6,7 +6,7 @@ import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import * as socialApi from './api'
 import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull, useTapSpinner } from './requests'
+import { useRequests } from '../ui/requests'
 
 export const NO_CONNECTION = '无法连接至服务器'
 export const RANKING_HELP = '排行榜每十分钟更新一次，筑基之下无法上榜'
@@ -95,8 +95,8 @@ export function useLevelOrder(app: AppContext) {
   const ownUid = ref<unknown>(null)
   const tab = ref(0)
   const card = usePlayerCard(app)
-  const tapSpinner = useTapSpinner(app)
-  let cardTicket = 0
+  const requests = useRequests(app)
+  const cards = requests.newest()
 
   const rows = computed(() => ({
     realm: playerRows(realm.value, 'realm', ownUid.value),
@@ -106,13 +106,13 @@ export function useLevelOrder(app: AppContext) {
 
   async function fetchInto<T>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
     ownUid.value = app.session.getRecord('User')?.uid ?? null
-    const reply = await replyOrNull(request())
-    if (reply === null) return void app.ui.alert(NO_CONNECTION)
+    const reply = await requests.send(request, { failed: () => void app.ui.alert(NO_CONNECTION) })
+    if (reply === null) return
     into.value = listOf<T>(reply.data)
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, RANKING_LOADING)
+    const loading = requests.spinner(LOADING, RANKING_LOADING)
     void fetchInto(() => socialApi.getLevelOrder(app.api), realm)
     void fetchInto(() => socialApi.getKillOrder(app.api), kills)
     void fetchInto(() => socialApi.getNewPeopleOrder(app.api), newcomers)
@@ -126,12 +126,12 @@ export function useLevelOrder(app: AppContext) {
   /** Another player's card opens once the equipment has arrived; the own row is inert. */
   async function openCard(row: PlayerRow): Promise<void> {
     if (row.mine) return
-    const ticket = ++cardTicket
-    const loading = tapSpinner()
-    const reply = await replyOrNull(getWearing(app.api, idOf(row.entry.uid)))
+    const isNewest = cards.next()
+    const loading = requests.spinner()
+    const reply = await requests.send(getWearing(app.api, idOf(row.entry.uid)))
     loading.close()
     // A later tap has asked for another card; and a failure opens none.
-    if (ticket !== cardTicket || reply === null) return
+    if (reply === null || !isNewest()) return
     card.record.value = row.entry as User
     card.wearing.value = isRecord(reply.data) ? (reply.data as typeof card.wearing.value) : null
     card.shown.value = true

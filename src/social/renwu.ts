@@ -1,11 +1,10 @@
 import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, TaskRecord } from '../core/contract'
-import { LOADING, SCREEN_LOADING } from '../ui/dialogs'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, listOf, numberOf, shown } from '../core/records'
-import { replyOrNull } from './requests'
+import { useRequests } from '../ui/requests'
 
 export const NO_TASKS = '你没有接取过的任务'
 export const LEVEL_TOO_LOW = '你的境界达不到任务最低要求'
@@ -65,30 +64,32 @@ export function useRenwu(app: AppContext) {
   const boardEmpty = computed(() => board.value.length === 0)
   const mineEmpty = computed(() => mine.value.length === 0)
 
+  const requests = useRequests(app)
   // Each fetch of both lists outdates the one before: a slow older answer never hides a newer one.
-  let listTicket = 0
+  const listRounds = requests.newest()
 
-  /** One fetch of both lists: its ticket, and whether its failure has offered the login yet. */
+  /** One fetch of both lists: whether it is still the newest, and whether its failure has offered the login yet. */
   interface ListFetch {
-    ticket: number
+    isNewest: () => boolean
     offered: boolean
   }
 
+  /** The two lists fail together when the connection is gone: one offer is enough. */
+  function offerOnce(round: ListFetch): void {
+    if (!round.offered) void offerRelogin(app)
+    round.offered = true
+  }
+
   async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>, round: ListFetch): Promise<void> {
-    const reply = await replyOrNull(request)
-    if (reply === null) {
-      // The two lists fail together when the connection is gone: one offer is enough.
-      if (!round.offered) void offerRelogin(app)
-      round.offered = true
-      return
-    }
-    if (reply.code !== 200) return void app.ui.alert(shown(reply.msg))
-    if (round.ticket === listTicket) into.value = listOf<TaskRecord>(reply.data)
+    const reply = await requests.send(request, { failed: () => offerOnce(round) })
+    if (reply === null) return
+    if (reply.code !== 200) return void app.ui.alert(reply.msg)
+    if (round.isNewest()) into.value = listOf<TaskRecord>(reply.data)
   }
 
   /** Both lists at once, for the player as the hub last stored them. */
   async function getList(): Promise<void> {
-    const round: ListFetch = { ticket: ++listTicket, offered: false }
+    const round: ListFetch = { isNewest: listRounds.next(), offered: false }
     const user = app.session.getRecord('User')
     level.value = user?.level
     const uid = idOf(user?.uid)
@@ -96,15 +97,15 @@ export function useRenwu(app: AppContext) {
   }
 
   function init(): void {
-    const loading = app.ui.loading(LOADING, SCREEN_LOADING)
+    const loading = requests.spinner()
     void getList()
     loading.close()
   }
 
   async function act(request: (uid: socialApi.Value) => Promise<ApiResponse<unknown>>): Promise<void> {
-    const reply = await replyOrNull(request(idOf(app.session.getRecord('User')?.uid)))
-    if (reply === null) return void offerRelogin(app)
-    void app.ui.alert(shown(reply.msg))
+    const reply = await requests.send(request(idOf(app.session.getRecord('User')?.uid)), { failed: () => void offerRelogin(app) })
+    if (reply === null) return
+    void app.ui.alert(reply.msg)
     await getList()
   }
 

@@ -1,11 +1,11 @@
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { AppContext } from '../app'
-import { TransportError } from '../core/api'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
 import { getUser } from '../hub/api'
 import * as inventoryApi from '../inventory/api'
 import { idOf, isRecord, shown, uidOf } from '../core/records'
 import { equipPicture } from './pictures'
+import { useRequests } from './requests'
 
 export const SELF_CHALLENGE = '一般打自己的都是心理变态'
 export const PROMPT_TITLE = '提示'
@@ -72,6 +72,8 @@ export function cardView(record: Partial<User> | null, wearing: WornEquipment | 
 
 /** The card's own taps: the portrait's credit, the challenge and the friend request. */
 export function useCardActions(app: AppContext, record: Ref<User | null>) {
+  const requests = useRequests(app)
+
   function tapPortrait(): void {
     app.ui.toast('立绘作者：' + app.config.portraitArtist)
   }
@@ -89,14 +91,9 @@ export function useCardActions(app: AppContext, record: Ref<User | null>) {
   async function addFriend(): Promise<void> {
     const other = record.value
     if (!other) return
-    let reply
-    try {
-      reply = await inventoryApi.addFriend(app.api, uidOf(app.session.getRecord('User')), idOf(other.uid))
-    } catch (error) {
-      if (error instanceof TransportError) return
-      throw error
-    }
-    void app.ui.confirm(shown(reply.msg), { title: PROMPT_TITLE })
+    const reply = await requests.send(inventoryApi.addFriend(app.api, uidOf(app.session.getRecord('User')), idOf(other.uid)))
+    if (reply === null) return
+    void app.ui.confirm(reply.msg, { title: PROMPT_TITLE })
   }
 
   return { tapPortrait, challenge, addFriend }
@@ -108,20 +105,15 @@ export function useCardActions(app: AppContext, record: Ref<User | null>) {
  */
 function useWearing(app: AppContext) {
   const wearing = shallowRef<WornEquipment | null>(null)
-  let current = 0
+  const requests = useRequests(app)
+  const fetches = requests.newest()
 
   async function fetchFor(uid: unknown): Promise<void> {
-    const ticket = ++current
+    const isNewest = fetches.next()
     wearing.value = null
-    let reply
-    try {
-      reply = await inventoryApi.getWearing(app.api, idOf(uid))
-    } catch (error) {
-      // The card just stays without equipment.
-      if (error instanceof TransportError) return
-      throw error
-    }
-    if (ticket !== current) return
+    // On a failure the card just stays without equipment.
+    const reply = await requests.send(inventoryApi.getWearing(app.api, idOf(uid)))
+    if (reply === null || !isNewest()) return
     wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null
   }
 
@@ -158,21 +150,16 @@ export function useUserInfo(app: AppContext, uid: () => string | null) {
   const record = shallowRef<User | null>(null)
   const { wearing, fetchFor } = useWearing(app)
   const loaded = computed(() => record.value !== null)
-  let current = 0
+  const requests = useRequests(app)
+  const loads = requests.newest()
 
   async function load(uid: string | null): Promise<void> {
-    const ticket = ++current
+    const isNewest = loads.next()
     record.value = null
     if (uid === null || uid === '') return
     void fetchFor(uid)
-    let reply
-    try {
-      reply = await getUser(app.api, uid)
-    } catch (error) {
-      if (error instanceof TransportError) return
-      throw error
-    }
-    if (ticket === current && isRecord(reply.data)) record.value = reply.data as unknown as User
+    const reply = await requests.send(getUser(app.api, uid))
+    if (reply !== null && isNewest() && isRecord(reply.data)) record.value = reply.data as unknown as User
   }
 
   watch(uid, (value) => void load(value), { immediate: true })
