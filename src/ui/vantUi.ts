@@ -32,6 +32,9 @@ function showSettled(show: ShowDialog, options: DialogOptions): Promise<boolean>
   })
 }
 
+/** A toast is a dialog to a screen reader; its text names it (Vant passes the attribute on). */
+const named = (message: string) => ({ 'aria-label': message })
+
 /** The UI primitives over Vant's dialogs and toasts. */
 export function createVantUi(): Ui {
   const queue = new DialogQueue()
@@ -56,10 +59,11 @@ export function createVantUi(): Ui {
         position: options.position ?? 'middle',
         duration: options.duration ?? toastDuration,
         ...TOAST_ON_TOP,
+        ...named(message),
       })
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      const toast = showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP })
+      const toast = showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP, ...named(message) })
       return { close: () => toast.close() }
     },
     setDefaultToastDuration(ms) {
