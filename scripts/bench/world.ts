@@ -49,7 +49,8 @@ async function succeed(what: string, reply: Promise<{ code: number; msg: string 
 export async function startSeededWorld(): Promise<SeededWorld> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jilan-bench-'))
   const dbFile = join(dataDir, 'game.sqlite')
-  const env = { DB_FILE: dbFile, LOG_LEVEL: 'silent' }
+  // No human verification: the benchmarks open the battle screen many times.
+  const env = { DB_FILE: dbFile, LOG_LEVEL: 'silent', VERIFY_EVERY: '0' }
   let server = await startDevServer(env)
   let player: SessionUser
   let rival: SessionUser
