@@ -17,6 +17,8 @@ const dialogMessage = () => shownDialogs()[0]?.querySelector('.van-dialog__messa
 const shownToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
 
+const mountedApps = () => document.querySelectorAll('body > [data-v-app]').length
+
 type Close = 'confirm' | 'cancel' | 'back'
 
 function close(way: Close) {
@@ -67,6 +69,18 @@ describe('toasts over Vant', () => {
     await settle()
     expect(shownToasts().map((toast) => toast.textContent)).toEqual(['加载数据...', '三'])
     second.close()
+  })
+
+  it('leaves nothing in the page of a toast closed before it was drawn', async () => {
+    const ui = createVantUi()
+    const before = mountedApps()
+    ui.loading('加载中...', { duration: 0, forbidClick: false }).close()
+    ui.toast('一')
+    ui.toast('二')
+    await settle()
+    expect(shownToasts().map((toast) => toast.textContent)).toEqual(['二'])
+    // one container of its own for the toast shown, none for the two never drawn
+    expect(mountedApps()).toBe(before + 1)
   })
 
   it('shows a toast above a popup opened after it', async () => {

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
@@ -32,6 +33,33 @@ function showSettled(show: ShowDialog, options: DialogOptions): Promise<boolean>
   })
 }
 
+/**
+ * Opens a toast once the current task's drawing is done, so that one closed within the same
+ * task never opens at all. Vant removes a toast only when its closing fade ends, and a toast
+ * closed before it was ever drawn has no fade to end: it would stay in the page for good.
+ * One opened, but closed before it was drawn, is closed once it has been.
+ */
+function openedSoon(open: () => { close(): void }): { close(): void } {
+  let toast: { close(): void } | null = null
+  let drawn = false
+  let closed = false
+  void nextTick(() => {
+    if (closed) return
+    toast = open()
+    void nextTick(() => {
+      drawn = true
+      if (closed) toast?.close()
+    })
+  })
+  return {
+    close() {
+      if (closed) return
+      closed = true
+      if (drawn) toast?.close()
+    },
+  }
+}
+
 /** A toast is a dialog to a screen reader; its text names it (Vant passes the attribute on). */
 const named = (message: string) => ({ 'aria-label': message })
 
@@ -54,17 +82,11 @@ export function createVantUi(): Ui {
     },
     toast(message, options: ToastOptions = {}) {
       lastPlainToast?.close()
-      lastPlainToast = showToast({
-        message,
-        position: options.position ?? 'middle',
-        duration: options.duration ?? toastDuration,
-        ...TOAST_ON_TOP,
-        ...named(message),
-      })
+      const duration = options.duration ?? toastDuration
+      lastPlainToast = openedSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP, ...named(message) }))
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      const toast = showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP, ...named(message) })
-      return { close: () => toast.close() }
+      return openedSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP, ...named(message) }))
     },
     setDefaultToastDuration(ms) {
       toastDuration = ms
