@@ -6,7 +6,7 @@
  * the floor. Run after `vite build`; it starts the development server on free ports with a
  * fresh database.
  *
- *   npx tsx scripts/screenBenchmark.ts      # BENCH_ROUNDS=8 for more openings of each screen
+ *   npx tsx scripts/screenBenchmark.ts [screen ...]   # BENCH_ROUNDS=8 for more openings of each screen
  *
  * Prints per screen the median and spread of its openings and the median as a ratio to the
  * floor; then the median of the screens' medians. Budget: every screen within 2.5× the floor,
@@ -44,13 +44,14 @@ try {
   await page.goto(`${world.server.baseUrl}/#${HUB_ROUTE}`)
   await page.waitForURL(new RegExp(`#${HUB_ROUTE}$`))
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-  const screens: [string, string][] = [['not-found (floor)', FLOOR_ROUTE], ...screenRoutes(world.rival)]
+  const only = process.argv.slice(2)
+  const screens: [string, string][] = [['not-found (floor)', FLOOR_ROUTE], ...screenRoutes(world.rival).filter(([name]) => only.length === 0 || only.includes(name))]
   const times = new Map<string, number[]>(screens.map(([name]) => [name, []]))
   const landedElsewhere = new Map<string, string>()
-  // The first round loads every screen's files and is not counted.
+  // A first round at full speed loads every screen's files, and is not counted.
   for (let round = 0; round <= rounds; round += 1) {
+    if (round === 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     for (const [name, route] of screens) {
       await openScreen(page, HUB_ROUTE)
       const { ms, landed } = await openScreen(page, route)
