@@ -9,10 +9,9 @@
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { findChromium } from '../e2e/browser'
-import { CHROMIUM_ARGS } from '../e2e/harness'
-import { BENCH_PHONE, HUB_ROUTE, openScreen, preparePlayer, screenRoutes } from './bench/screens'
+import { openRawPage, type RawPage } from './bench/cdp'
+import { sessionOf } from './bench/player'
+import { BENCH_PHONE, drawnAfter, HUB_ROUTE, screenRoutes, storeChoices } from './bench/screens'
 import { startSeededWorld, type SeededWorld } from './bench/world'
 
 const HEAP_GROWTH = 0.1
@@ -25,48 +24,60 @@ if (!existsSync(join('dist', 'index.html'))) {
   process.exit(1)
 }
 
+const open = (page: RawPage, route: string, quietMs = QUIET_MS) => page.evaluate(drawnAfter, [route, quietMs] as [string, number])
+
 /** The heap after collections until it stops shrinking, and the DOM's live nodes. */
-async function settled(page: Page, cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
-  await openScreen(page, HUB_ROUTE, 500)
+async function settled(page: RawPage): Promise<{ heap: number; nodes: number; listeners: number }> {
+  await open(page, HUB_ROUTE, 500)
   let heap = Infinity
   for (let i = 0; i < 5; i += 1) {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    await page.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await page.send<{ usedSize: number }>('Runtime.getHeapUsage')
     if (usedSize >= heap * 0.995) break
     heap = Math.min(heap, usedSize)
   }
-  const counters = await cdp.send('Memory.getDOMCounters')
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const counters = await page.send<{ jsEventListeners: number }>('Memory.getDOMCounters')
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length, null)
   return { heap, nodes, listeners: counters.jsEventListeners }
 }
 
 let world: SeededWorld | null = null
+let page: RawPage | null = null
 let failed = false
-const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] })
 try {
   world = await startSeededWorld()
-  const context = await browser.newContext(BENCH_PHONE)
-  await preparePlayer(context, world.player, world.rival)
-  const page = await context.newPage()
+  // Driven over the DevTools protocol alone: no network domain keeping every reply in memory.
+  page = await openRawPage([`--lang=${BENCH_PHONE.locale}`])
+  const { width, height } = BENCH_PHONE.viewport
+  await page.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: BENCH_PHONE.deviceScaleFactor, mobile: true })
+  await page.send('Page.enable')
+  await page.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(${storeChoices.toString()})(${JSON.stringify([sessionOf(world.player), JSON.stringify(world.rival)])})`,
+  })
   const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  await page.goto(`${world.server.baseUrl}/#${HUB_ROUTE}`)
-  await page.waitForURL(new RegExp(`#${HUB_ROUTE}$`))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('HeapProfiler.enable')
+  page.on('Runtime.exceptionThrown', (params) => errors.push(JSON.stringify(params.exceptionDetails ?? params).slice(0, 300)))
+  await page.send('Runtime.enable')
+  await page.send('Page.navigate', { url: `${world.server.baseUrl}/#${HUB_ROUTE}` })
+  await new Promise((resolve) => setTimeout(resolve, 2000))
+  const landed = await page.evaluate(() => location.hash, null)
+  if (landed !== `#${HUB_ROUTE}`) throw new Error(`the page opened on ${landed}, not on the hub`)
+  await page.send('HeapProfiler.enable')
   const screens = screenRoutes(world.rival)
-  // One round first, so that every screen's files are loaded and every cache is filled: what
-  // stays after that is what a long session would keep growing.
-  for (const [, route] of screens) {
-    await openScreen(page, route, QUIET_MS)
-    await openScreen(page, HUB_ROUTE, QUIET_MS)
+  // Two rounds first, so that every screen's files are loaded, every cache is filled and the
+  // engine has compiled what runs often: what stays after that is what a long session would
+  // keep growing.
+  for (let round = 0; round < 2; round += 1) {
+    for (const [, route] of screens) {
+      await open(page, route)
+      await open(page, HUB_ROUTE)
+    }
   }
-  const before = await settled(page, cdp)
+  const before = await settled(page)
   for (let i = 0; i < switches / 2; i += 1) {
-    await openScreen(page, screens[i % screens.length][1], QUIET_MS)
-    await openScreen(page, HUB_ROUTE, QUIET_MS)
+    await open(page, screens[i % screens.length][1])
+    await open(page, HUB_ROUTE)
   }
-  const after = await settled(page, cdp)
+  const after = await settled(page)
   if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`)
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
   const growth = after.heap / before.heap - 1
@@ -86,7 +97,7 @@ try {
   console.log(`the memory benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
   failed = true
 } finally {
-  await browser.close()
+  await page?.close()
   await world?.stop()
 }
 process.exit(failed ? 1 : 0)

@@ -60,41 +60,45 @@ export const QUIET_MS = 300
  * ended on. A text that changes again and again (a clock, a countdown) counts only with its
  * first change: a ticking screen is drawn when everything else is.
  */
-export function openScreen(page: Page, route: string, quietMs = QUIET_MS): Promise<{ ms: number; landed: string }> {
-  // Written without named helpers: the bundler would wrap them, and the page has none.
-  return page.evaluate(
-    async ([route, quietMs]) => {
-      const t0 = performance.now()
-      let lastChange = t0
-      let drawn = t0
-      let framePending = false
-      const textsSeen = new WeakSet<Node>()
-      const observer = new MutationObserver((records) => {
-        const counted = records.some((record) => {
-          if (record.type !== 'characterData') return true
-          if (textsSeen.has(record.target)) return false
-          textsSeen.add(record.target)
-          return true
-        })
-        if (!counted) return
-        lastChange = performance.now()
-        if (framePending) return
-        framePending = true
-        requestAnimationFrame(() => {
-          framePending = false
-          setTimeout(() => (drawn = performance.now()), 0)
-        })
-      })
-      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
-      location.hash = `#${route}`
-      while (performance.now() - lastChange < quietMs || framePending) {
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-      observer.disconnect()
-      return { ms: Math.max(drawn, lastChange) - t0, landed: location.hash.slice(1) }
-    },
-    [route, quietMs] as const,
-  )
+export function openScreen(page: Page, route: string, quietMs = QUIET_MS): Promise<Opened> {
+  return page.evaluate(drawnAfter, [route, quietMs] as [string, number])
+}
+
+export interface Opened {
+  ms: number
+  landed: string
+}
+
+/** Runs in the page: what `openScreen` measures. Written without named helpers: the page has none. */
+export async function drawnAfter([route, quietMs]: [string, number]): Promise<Opened> {
+  const t0 = performance.now()
+  let lastChange = t0
+  let drawn = t0
+  let framePending = false
+  const textsSeen = new WeakSet<Node>()
+  const observer = new MutationObserver((records) => {
+    const counted = records.some((record) => {
+      if (record.type !== 'characterData') return true
+      if (textsSeen.has(record.target)) return false
+      textsSeen.add(record.target)
+      return true
+    })
+    if (!counted) return
+    lastChange = performance.now()
+    if (framePending) return
+    framePending = true
+    requestAnimationFrame(() => {
+      framePending = false
+      setTimeout(() => (drawn = performance.now()), 0)
+    })
+  })
+  observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+  location.hash = `#${route}`
+  while (performance.now() - lastChange < quietMs || framePending) {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  observer.disconnect()
+  return { ms: Math.max(drawn, lastChange) - t0, landed: location.hash.slice(1) }
 }
 
 export const median = (values: readonly number[]): number => {
