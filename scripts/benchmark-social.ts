@@ -9,7 +9,7 @@
  * the two lists are answered by the page's own request interception with 500 entries.
  */
 import { chromium, type Page } from 'playwright-core'
-import type { RankingEntry, WorldMessage } from '../src/core/contract'
+import { MSG, USER, type RankingEntry, type WorldMessage } from '../src/core/contract'
 import { findChromium, PHONE } from '../e2e/browser'
 import { enciphered, registerPlayer, sessionOf, storeSession } from './bench/player'
 
@@ -47,8 +47,8 @@ await context.addInitScript(() => {
     for (const entry of list.getEntries()) w.longestTask = Math.max(w.longestTask, entry.duration)
   }).observe({ type: 'longtask', buffered: true })
 })
-await context.route('**/api/v1/msg/getMsgList', (route) => route.fulfill({ body: enciphered(messages) }))
-await context.route('**/api/v1/user/levelOrder', (route) => route.fulfill({ body: enciphered(ranking) }))
+await context.route(`**${MSG.getMsgList.path}`, (route) => route.fulfill({ body: enciphered(messages) }))
+await context.route(`**${USER.levelOrder.path}`, (route) => route.fulfill({ body: enciphered(ranking) }))
 
 async function longest(page: Page): Promise<number> {
   // Long tasks are reported a little after they end.

@@ -11,7 +11,7 @@
  * fresh session; the long lists are answered by the browser itself, so no database grows.
  */
 import { chromium, type Page } from 'playwright-core'
-import type { BagItem, Equipment, StoreGoods, Weapon } from '../src/core/contract'
+import { EQUIP, STORE, USER_ITEM, WEAPON, type BagItem, type Equipment, type StoreGoods, type Weapon } from '../src/core/contract'
 import { findChromium, PHONE } from '../e2e/browser'
 import { enciphered, registerPlayer, sessionOf, storeSession } from './bench/player'
 import { EQUIPMENT } from '../server/content/equipment'
@@ -57,10 +57,10 @@ const pieces: Equipment[] = Array.from({ length: 300 }, (_, i) => {
 })
 
 const lists: Record<string, unknown> = {
-  '/api/v1/userItem/cyst': bag,
-  '/api/v1/store/list': offers,
-  '/api/v1/weapon/list': weapons,
-  '/api/v1/equip/list': pieces,
+  [USER_ITEM.cyst.path]: bag,
+  [STORE.list.path]: offers,
+  [WEAPON.list.path]: weapons,
+  [EQUIP.list.path]: pieces,
 }
 
 // Functions run in the page are written without named helpers: the bundler would wrap them.

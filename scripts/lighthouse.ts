@@ -18,7 +18,7 @@ import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import type { SessionUser } from '../src/core/contract'
+import { VERSION, type SessionUser } from '../src/core/contract'
 import { findChromium } from '../e2e/browser'
 import { startDevServer, type DevServer } from '../e2e/devServer'
 import { registerPlayer, sessionOf, storeSession } from './bench/player'
@@ -93,7 +93,7 @@ function storeSessionAt(baseUrl: string, user: SessionUser) {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
     const page = await browser.contexts()[0].newPage()
     // A reply of the API has the page's origin but loads none of the client's files.
-    await page.goto(`${baseUrl}/api/v1/version/newVersion`)
+    await page.goto(`${baseUrl}${VERSION.newVersion.path}`)
     await page.evaluate(storeSession, sessionOf(user))
     await page.close()
     await browser.close()

@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { USER, VERSION } from '../src/core/contract'
 import { freePort, outsideClient } from '../e2e/devServer'
 
 const LOGINS = 64
@@ -57,7 +58,7 @@ async function main() {
     const deadline = Date.now() + 30_000
     for (;;) {
       try {
-        if ((await fetch(`${baseUrl}/api/v1/version/newVersion`)).ok) break
+        if ((await fetch(`${baseUrl}${VERSION.newVersion.path}`)).ok) break
       } catch {
         if (Date.now() > deadline) throw new Error('the development server did not start')
       }
@@ -65,7 +66,7 @@ async function main() {
     }
 
     const account = { username: `bench${Date.now()}`, password: 'Passw0rd_1', name: '试剑者' }
-    const registered = await api.post('/api/v1/user/register', api.body(account))
+    const registered = await api.call(USER.register, account)
     if (registered.code !== 200) throw new Error(`registration refused: ${registered.msg}`)
     const script = `${baseUrl}/${mainScript()}`
     for (let i = 0; i < 5; i++) await fetchMs(script)
@@ -76,7 +77,7 @@ async function main() {
     let loggingIn = true
     const started = performance.now()
     const logins = Promise.all(
-      Array.from({ length: LOGINS }, () => api.post('/api/v1/user/login', api.body({ username: account.username, password: account.password }))),
+      Array.from({ length: LOGINS }, () => api.call(USER.login, { username: account.username, password: account.password })),
     ).finally(() => (loggingIn = false))
     const loaded: number[] = []
     while (loggingIn) loaded.push(await fetchMs(script))

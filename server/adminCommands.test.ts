@@ -7,7 +7,7 @@ import { REALMS } from './content/realms'
 import { AdminError, runAdminCommand } from './adminCommands'
 import { openDatabase } from './db'
 import { BAN_MESSAGE } from './envelope'
-import { createHoldings } from './holdings'
+import { createHoldings } from './stores/holdings'
 import { REPO_ROOT } from './settings'
 import { startTestServer, TEST_KEY, type TestClient, type TestServer } from './testHarness'
 

@@ -1,8 +1,11 @@
 import { itemById } from './content/items'
 import { REALMS, realmAt, TOP_LEVEL } from './content/realms'
 import { SYSTEM_HERALD } from './content/world'
-import { createStore, type Db, type PlayerRow } from './db'
-import { createHoldings } from './holdings'
+import type { Db } from './db'
+import { createStore, type PlayerRow } from './stores/players'
+import { createHoldings } from './stores/holdings'
+import { createOperatorStore } from './stores/operator'
+import { createPurse } from './stores/purse'
 import { currentPlayer } from './players'
 
 /** A command an operator got wrong; its message is meant for them. */
@@ -46,6 +49,9 @@ export function runAdminCommand(db: Db, args: readonly string[], now: number): s
   if (who === undefined || who === '') throw new AdminError(`Name the player: an account name or a uid\n\n${ADMIN_USAGE}`)
 
   const store = createStore(db, { now: () => now, sessionDays: Infinity })
+  const holdings = createHoldings(db)
+  const purse = createPurse(db)
+  const operator = createOperatorStore(db)
   const found = store.playerByUsername(who) ?? (/^\d+$/.test(who) ? store.playerByUid(Number(who)) : undefined)
   if (found === undefined || found.uid === SYSTEM_HERALD.uid) throw new AdminError(`No player has the account name or uid "${who}"`)
   const uid = found.uid
@@ -56,12 +62,12 @@ export function runAdminCommand(db: Db, args: readonly string[], now: number): s
     switch (command) {
       case 'exp': {
         const amount = wholeNumber(rest[0], 'The experience', 1)
-        db.prepare('UPDATE players SET exp = exp + ? WHERE uid = ?').run(amount, uid)
+        purse.addExp(uid, amount)
         return `Granted ${amount} experience to ${describe(row)}: now ${row.exp + amount} of the ${realmAt(row.level).levelExp} a breakthrough needs`
       }
       case 'stones': {
         const amount = wholeNumber(rest[0], 'The spirit stones', 1)
-        db.prepare('UPDATE players SET money = money + ? WHERE uid = ?').run(amount, uid)
+        purse.add(uid, amount, 0)
         return `Granted ${amount} spirit stones to ${describe(row)}: now ${row.money + amount}`
       }
       case 'item': {
@@ -70,7 +76,6 @@ export function runAdminCommand(db: Db, args: readonly string[], now: number): s
         if (item === undefined) throw new AdminError(`No item has the id ${itemId} (see server/content/items.ts)`)
         const count = wholeNumber(rest[1] ?? '1', 'The count', 1)
         const unbound = rest.includes('--unbound')
-        const holdings = createHoldings(db)
         holdings.giveItem(uid, itemId, count, unbound ? 1 : 0)
         return `Put ${count} × ${item.itemName} (${unbound ? 'unbound' : 'bound'}) in the bag of ${describe(row)}: now ${holdings.itemCount(uid, itemId)}`
       }
@@ -86,21 +91,16 @@ export function runAdminCommand(db: Db, args: readonly string[], now: number): s
           life: to.life - from.life,
           lifespan: to.lifespan - from.lifespan,
         }
-        db.prepare(
-          `UPDATE players SET level = @level, mexp = @mexp, lifespan_days = lifespan_days + @lifespan,
-             atk_basis = atk_basis + @attack, atk = atk + @attack, def_basis = def_basis + @defence, def = def + @defence,
-             hp = hp + @life, life = life + @life
-           WHERE uid = @uid`,
-        ).run({ ...change, level, mexp: realmAt(level).mexp, uid })
+        operator.setLevel({ ...change, level, mexp: realmAt(level).mexp, uid })
         return `Set ${describe(row)} from ${realmAt(row.level).levelName} (level ${row.level}) to ${realmAt(level).levelName} (level ${level})`
       }
       case 'ban': {
         const reason = rest.join(' ').trim()
-        db.prepare('UPDATE players SET banned = 1, ban_reason = ? WHERE uid = ?').run(reason, uid)
+        operator.ban(uid, reason)
         return `Banned ${describe(row)}${reason === '' ? ' (no reason given)' : `: ${reason}`}`
       }
       default: {
-        db.prepare("UPDATE players SET banned = 0, ban_reason = '' WHERE uid = ?").run(uid)
+        operator.unban(uid)
         return row.banned ? `Lifted the ban on ${describe(row)}` : `${describe(row)} was not banned`
       }
     }

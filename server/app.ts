@@ -1,7 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
-import { createStore, type Db } from './db'
-import { createHoldings } from './holdings'
+import type { Db } from './db'
+import { createStore } from './stores/players'
+import { createHoldings } from './stores/holdings'
+import { createCombatRecords } from './stores/combat'
+import { createProductionStore } from './stores/production'
+import { createPurse } from './stores/purse'
+import { createSocialStore } from './stores/social'
 import { Cipher, parseRawQuery, Refusal, refusalFor, sendEnvelope } from './envelope'
 import { cdkRoutes } from './routes/cdk'
 import { clubRoutes } from './routes/club'
@@ -25,6 +30,7 @@ import { plantRoutes } from './routes/plant'
 import { tavernRoutes } from './routes/tavern'
 import { kuangRoutes } from './routes/kuang'
 import { worldRoutes } from './routes/world'
+import { clientErrorReplier, securityHeaderBlock } from './pageHeaders'
 import type { Settings } from './settings'
 
 /** Requests carry a few enciphered fields; nothing legitimate comes near this. */
@@ -45,6 +51,7 @@ export interface AppOptions {
 export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
   const limits = connectionLimits(settings)
+  const headerBlock = securityHeaderBlock(settings)
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
@@ -54,17 +61,23 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
     keepAliveTimeout: limits.idleTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     routerOptions: { querystringParser: parseRawQuery },
-    // A URL the router cannot even read still gets an envelope.
-    frameworkErrors: (error, _request, reply) => {
+    // A URL the router cannot even read still gets an envelope, and (before any hook has
+    // run) the security headers.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(headerBlock(request.raw))
       sendEnvelope(reply, cipher, (refusalFor(error) ?? new Refusal(400, '请求地址有误')).envelope)
     },
+    clientErrorHandler: clientErrorReplier(headerBlock),
   })
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress)
   const context: RouteContext = {
     cipher,
     store: createStore(db, { now, sessionDays: settings.sessionDays }),
     holdings: createHoldings(db),
-    db,
+    purse: createPurse(db),
+    social: createSocialStore(db),
+    combat: createCombatRecords(db),
+    production: createProductionStore(db),
     settings,
     now,
     random,
@@ -76,7 +89,7 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
     try {
       done(null, body === '' ? undefined : JSON.parse(body as string))
     } catch {
-      done(new Refusal(400, '请求内容不是有效的JSON'), undefined)
+      done(new Refusal(400, '请求内容无法识别'), undefined)
     }
   })
 

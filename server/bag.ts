@@ -3,7 +3,7 @@ import { itemById, type ItemDef } from './content/items'
 import { realmAt } from './content/realms'
 import { skillById } from './content/skills'
 import type { OfferDef } from './content/store'
-import type { BagRow } from './holdings'
+import type { BagRow } from './stores/holdings'
 
 /** A manual's skill figures and the realm it asks for, as the bag and the market show them. */
 function manualInfo(item: ItemDef): Pick<BagItem, 'skillInfo' | 'levelInfo'> {

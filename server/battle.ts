@@ -1,22 +1,22 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
-import { createCombatRecords } from './combatRecords'
+import { BATTLE_PATH, FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
+import { createCombatRecords } from './stores/combat'
+import { createPurse } from './stores/purse'
 import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
 import { itemById } from './content/items'
 import { monsterById, placeById, type MonsterDef } from './content/places'
 import { skillById } from './content/skills'
-import { createStore, type Db } from './db'
+import type { Db } from './db'
+import { createStore } from './stores/players'
 import { Cipher, hashToken } from './envelope'
-import { createHoldings } from './holdings'
+import { createHoldings } from './stores/holdings'
 import { strengthOf } from './players'
 import { dayStart, exchange, needsVerification, spoilsOf, verificationKey, type SkillPower } from './rules/combat'
+import { clientErrorReplier, endWith, rawReply, securityHeaderBlock } from './pageHeaders'
 import type { Settings } from './settings'
 import { guardSocketServer } from './socketGuard'
-
-/** Where the client opens a fight: /api/v1/monster/<uid>/<monster id>/<token>. */
-export const BATTLE_PATH = '/api/v1/monster/'
 
 export const IN_SMALL_WORLD = '你还在小世界历练呢，无法进入地图'
 export const KILL_LIMIT_REACHED = '今日刷怪数量达到上限，请歇会吧'
@@ -82,6 +82,7 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
   const store = createStore(db, { now, sessionDays: settings.sessionDays })
   const holdings = createHoldings(db)
   const records = createCombatRecords(db)
+  const purse = createPurse(db)
   /**
    * Players who owe the verification: it is due at the next attack of any fight of theirs
    * until answered, so leaving the fight (or fighting on another socket) does not skip it.
@@ -122,13 +123,18 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
     return null
   }
 
-  /** The won fight's rewards, credited in one transaction; gives the settlement text. */
-  function creditWin(fight: Fight, at: number): string {
+  /**
+   * The won fight's rewards, credited in one transaction; gives the settlement text, or
+   * null when the day's kills have reached the limit meanwhile (fights opened side by side
+   * all passed the check at their start): such a win pays nothing.
+   */
+  function creditWin(fight: Fight, at: number): string | null {
     return store.transaction(() => {
       const killsToday = holdings.killsSince(fight.uid, dayStart(at, settings.timeZone))
+      if (killsToday >= settings.killLimit) return null
       const spoils = spoilsOf(fight.monster, killsToday, random)
       holdings.recordKill(fight.uid, fight.monster.monsterId, at)
-      records.reward(fight.uid, spoils.exp, spoils.money)
+      purse.reward(fight.uid, spoils.exp, spoils.money)
       let text = `你击败了${fight.monster.monsterName}，获得经验${spoils.exp}、灵石${spoils.money}`
       if (spoils.dropped) {
         holdings.giveItem(fight.uid, fight.monster.dropItemId, 1)
@@ -191,7 +197,8 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
     if (after.monsterLife === 0) {
       // Marked over before crediting: a close arriving now finds nothing left to credit.
       fight.over = true
-      send(socket, { code: FIGHT_WON, msg: creditWin(fight, now()) })
+      const settlement = creditWin(fight, now())
+      send(socket, settlement === null ? { code: 403, msg: KILL_LIMIT_REACHED } : { code: FIGHT_WON, msg: settlement })
       socket.close(1000)
     } else if (after.playerHp === 0) {
       fight.over = true
@@ -234,18 +241,27 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
 
   return new Promise((resolve, reject) => {
     // The handshakes' HTTP server, with the same time limits and cap as the API's.
-    const http = createServer(timedServerOptions(limits), (_request, response) => {
-      response.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' }).end('Upgrade Required')
+    // Every reply it writes carries the security headers, as the API's do.
+    const headerBlock = securityHeaderBlock(settings)
+    const http = createServer(timedServerOptions(limits), (request, response) => {
+      response.writeHead(426, { ...headerBlock(request), 'content-type': 'text/plain; charset=utf-8' }).end('Upgrade Required')
     })
+    http.on('clientError', clientErrorReplier(headerBlock))
     capConnectionsPerAddress(http, limits.connectionsPerAddress)
     const server = new WebSocketServer({
       server: http,
       maxPayload: MAX_FRAME,
       verifyClient: (info, done) => {
-        if (!info.req.url?.startsWith(BATTLE_PATH)) done(false, 404, 'Not Found')
-        else if (server.clients.size >= MAX_SOCKETS) done(false, 503, 'Service Unavailable')
+        if (!info.req.url?.startsWith(BATTLE_PATH)) done(false, 404, 'Not Found', headerBlock(info.req))
+        else if (server.clients.size >= MAX_SOCKETS) done(false, 503, 'Service Unavailable', headerBlock(info.req))
         else done(true)
       },
+    })
+    // A handshake ws cannot accept (no key, another method, an unknown version).
+    server.on('wsClientError', (error, socket, request) => {
+      const status = request.method === 'GET' ? 400 : 405
+      const headers = status === 405 ? { ...headerBlock(request), allow: 'GET' } : headerBlock(request)
+      endWith(socket, rawReply(status, error.message, headers))
     })
     guardSocketServer(server, limits.idleTimeoutMs)
     http.once('error', reject)

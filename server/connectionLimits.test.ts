@@ -1,6 +1,6 @@
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BATTLE_PATH, openBattleSocket, type BattleSocket } from './battle'
+import { openBattleSocket, type BattleSocket } from './battle'
 import { connectionLimits } from './connectionLimits'
 import { startTestServer, testSettings, type TestServer } from './testHarness'
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   const settings = testSettings(env)
   battle = await openBattleSocket({ host: '127.0.0.1', port: 0, db: api.db, settings, limits: connectionLimits(settings) })
   const { user } = await api.newPlayer()
-  fightPath = `${BATTLE_PATH}${user.uid}/1/${user.token}`
+  fightPath = `/api/v1/monster/${user.uid}/1/${user.token}`
 })
 afterAll(async () => {
   await battle.close()
@@ -86,6 +86,28 @@ describe('time limits of a connection', () => {
     const raw = await connect(port(ports()))
     if (request !== '') raw.socket.write(request === 'upgrade' ? upgrade(port(ports())) : request)
     expect(await raw.closedAfter(3000)).not.toBeNull()
+  })
+})
+
+describe('handshakes left half-done on the battle port', () => {
+  it('closes every one within the request limit, whether its headers stop or trickle', async () => {
+    const port = ports().battle
+    const headers = upgrade(port)
+    const stopped = await connect(port)
+    stopped.socket.write(headers.slice(0, headers.indexOf('Sec-WebSocket-Key')))
+    const requestLine = await connect(port)
+    requestLine.socket.write(`GET ${fightPath} HTTP/1.1\r\n`)
+    const trickled = await connect(port)
+    let sent = 0
+    const trickle = setInterval(() => trickled.socket.writable && sent < headers.length - 2 && trickled.socket.write(headers[sent++]), 50)
+    const after = await Promise.all([stopped, requestLine, trickled].map((raw) => raw.closedAfter(4000)))
+    clearInterval(trickle)
+    for (const ms of after) {
+      expect(ms).not.toBeNull()
+      // Held for the limit (0.6 s), not turned away at once, and not much past it.
+      expect(ms).toBeGreaterThanOrEqual(550)
+      expect(ms).toBeLessThan(2500)
+    }
   })
 })
 

@@ -33,6 +33,25 @@ function databaseWithCorruptPage(): string {
   return file
 }
 
+/** A real game database whose last pages are copies of one page: many problems at once. */
+function databaseWithCopiedPages(): string {
+  made += 1
+  const file = path.join(folder, `copied${made}.sqlite`)
+  const db = openDatabase(file)
+  const insert = db.prepare('INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (0, 10000, ?, ?, 0)')
+  for (let i = 0; i < 2000; i++) insert.run('天机阁', `message ${i} ${'灵'.repeat(60)}`)
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  const pageSize = db.pragma('page_size', { simple: true }) as number
+  const pages = db.pragma('page_count', { simple: true }) as number
+  db.close()
+  const fd = fs.openSync(file, 'r+')
+  const page = Buffer.alloc(pageSize)
+  fs.readSync(fd, page, 0, pageSize, (pages - 6) * pageSize)
+  for (let at = pages - 5; at < pages - 2; at++) fs.writeSync(fd, page, 0, pageSize, at * pageSize)
+  fs.closeSync(fd)
+  return file
+}
+
 describe('openDatabase', () => {
   it.each([
     ['a folder that cannot be created', () => '/proc/no-such-folder/game.sqlite', /^The database \/proc\/no-such-folder\/game\.sqlite could not be opened: /],
@@ -54,9 +73,11 @@ describe('openDatabase', () => {
       /^The database .*notes\.sqlite is damaged \(/,
     ],
     ['a database with a corrupt page', databaseWithCorruptPage, /^The database .*corrupt\d+\.sqlite is damaged \(/],
-  ])('refuses %s with a message that names the file', (_case, makeFile, message) => {
+    ['a database with copied pages', databaseWithCopiedPages, /^The database .*copied\d+\.sqlite is damaged \(.*, and \d+ more problems\)/],
+  ])('refuses %s with one line that names the file', (_case, makeFile, message) => {
     const file = makeFile()
     expect(() => openDatabase(file)).toThrow(message)
+    expect(() => openDatabase(file)).toThrow(/^[^\n]*$/)
   })
 
   it('lets the server refuse to start on a damaged database in one line', () => {
@@ -69,5 +90,35 @@ describe('openDatabase', () => {
     })
     expect(run.status).toBe(1)
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^The game server could not start: The database .*corrupt\d+\.sqlite is damaged/)])
+  })
+})
+
+describe('the look of names', () => {
+  it('gives the rows of an older database their skeletons, the oldest of two look-alikes keeping it', () => {
+    const file = path.join(folder, 'before-skeletons.sqlite')
+    const db = openDatabase(file)
+    const version = db.pragma('user_version', { simple: true }) as number
+    // Back to the database as it was before names had skeletons, with two look-alike names.
+    db.exec(`
+      DROP INDEX players_by_name_skeleton;
+      ALTER TABLE players DROP COLUMN name_skeleton;
+      CREATE TEMP TABLE copy AS SELECT * FROM players ORDER BY uid LIMIT 1;
+      UPDATE copy SET uid = 900001, username = 'latin_name', name = 'Mala';
+      INSERT INTO players SELECT * FROM copy;
+      UPDATE copy SET uid = 900002, username = 'cyrillic_name', name = 'Mal' || char(1072);
+      INSERT INTO players SELECT * FROM copy;
+    `)
+    db.pragma(`user_version = ${version - 1}`)
+    db.close()
+
+    const migrated = openDatabase(file)
+    const skeletons = migrated.prepare('SELECT uid, name_skeleton FROM players WHERE uid >= 900001 ORDER BY uid').all()
+    expect(skeletons).toEqual([
+      { uid: 900001, name_skeleton: 'Mala' },
+      { uid: 900002, name_skeleton: null },
+    ])
+    const unnamed = migrated.prepare('SELECT count(*) AS n FROM players WHERE name_skeleton IS NULL AND uid < 900001').get()
+    expect(unnamed).toEqual({ n: 0 })
+    migrated.close()
   })
 })

@@ -8,7 +8,7 @@ const server = new Cipher(KEY)
 const client = new TransportCipher(KEY)
 
 describe('Cipher', () => {
-  it.each(['', '10001', '道友你好，欢迎来到霁岚灵箓', 'exactly16bytes!!', 'a'.repeat(100)])(
+  it.each(['', '10001', '道友你好，欢迎来到霁岚灵箓', 'exactly16bytes!!', 'a'.repeat(100), '\uFEFF', '\uFEFF道友\uFEFF'])(
     'agrees with the client cipher both ways on %j',
     (text) => {
       expect(server.encrypt(text)).toBe(client.encryptText(text))

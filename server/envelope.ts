@@ -1,12 +1,13 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Store } from './db'
+import type { Endpoint } from '../src/core/contract'
+import type { Store } from './stores/players'
 
 // ---------------------------------------------------------------------------------------
 // Transport cipher: AES-128-ECB with PKCS#7 padding, ciphertext as standard Base64.
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const utf8 = new TextDecoder('utf-8', { fatal: true })
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
 export class Cipher {
   private readonly key: Buffer
@@ -79,9 +80,9 @@ export function refusalFor(error: unknown): Refusal | null {
   if (error instanceof Refusal) return error
   const { code, statusCode } = (error ?? {}) as { code?: string; statusCode?: number }
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413) return new Refusal(413, '请求内容过大')
-  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || statusCode === 415) return new Refusal(415, '不支持的请求格式，请以JSON发送')
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || statusCode === 415) return new Refusal(415, '不支持的请求格式')
   if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
-    return new Refusal(400, '请求内容不是有效的JSON')
+    return new Refusal(400, '请求内容无法识别')
   }
   if (code === 'FST_ERR_BAD_URL' || code === 'FST_ERR_MAX_PARAM_LENGTH') return new Refusal(400, '请求地址有误')
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return new Refusal(400, '请求格式有误')
@@ -116,11 +117,51 @@ function percentDecoded(value: string): string {
 // ---------------------------------------------------------------------------------------
 // Reading enciphered parameters.
 
+/**
+ * What a refusal calls each request field: players read these, so no field name of the
+ * contract ever appears in one.
+ */
+const FIELD_LABELS: Record<string, string> = {
+  uid: '玩家编号',
+  uidA: '玩家编号',
+  uidB: '玩家编号',
+  username: '账号',
+  password: '密码',
+  oldPassword: '旧密码',
+  newPassword: '新密码',
+  name: '名字',
+  msg: '消息',
+  channel: '频道',
+  cdkStr: '兑换码',
+  cid: '宗门编号',
+  clubId: '宗门编号',
+  mid: '地点编号',
+  mapId: '地点编号',
+  id: '物品编号',
+  userItemId: '物品编号',
+  userEquipId: '装备编号',
+  storeId: '商品编号',
+  synthesisId: '配方编号',
+  taskId: '任务编号',
+  typeId: '种类编号',
+  realmId: '秘境编号',
+  worldId: '小世界编号',
+  number: '田地编号',
+  num: '数量',
+  itemNum: '数量',
+  hour: '时长',
+}
+
+/** The player's word for a request field; a field without one is just a parameter. */
+export function fieldLabel(name: string): string {
+  return Object.hasOwn(FIELD_LABELS, name) ? FIELD_LABELS[name] : '请求参数'
+}
+
 function open(cipher: Cipher, name: string, value: unknown): string {
-  if (value === undefined || value === null) throw new Refusal(400, `缺少参数${name}`)
-  if (typeof value !== 'string') throw new Refusal(400, `参数${name}格式错误`)
+  if (value === undefined || value === null) throw new Refusal(400, `缺少${fieldLabel(name)}`)
+  if (typeof value !== 'string') throw new Refusal(400, `${fieldLabel(name)}格式错误`)
   const plain = cipher.decrypt(value)
-  if (plain === null) throw new Refusal(400, `参数${name}无法解密，请检查客户端是否为最新版本`)
+  if (plain === null) throw new Refusal(400, `${fieldLabel(name)}无法解密，请检查客户端是否为最新版本`)
   return plain
 }
 
@@ -132,7 +173,7 @@ export function queryText(request: FastifyRequest, cipher: Cipher, name: string)
 /** Deciphered members of a JSON body whose members are each enciphered. */
 export function bodyTexts<const N extends string>(request: FastifyRequest, cipher: Cipher, names: readonly N[]): Record<N, string> {
   const body = request.body
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refusal(400, '请求内容必须是JSON对象')
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refusal(400, '请求内容无法识别')
   const texts = {} as Record<N, string>
   for (const name of names) {
     texts[name] = open(cipher, name, Object.hasOwn(body, name) ? (body as Record<string, unknown>)[name] : undefined)
@@ -143,7 +184,7 @@ export function bodyTexts<const N extends string>(request: FastifyRequest, ciphe
 /** A player id: the decimal digits of a positive whole number. */
 export function asUid(name: string, text: string): number {
   const uid = /^\d{1,15}$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(uid) || uid <= 0) throw new Refusal(400, `参数${name}不是有效的玩家编号`)
+  if (!Number.isSafeInteger(uid) || uid <= 0) throw new Refusal(400, `${fieldLabel(name)}无效`)
   return uid
 }
 
@@ -206,10 +247,10 @@ export function requireSelf(session: Session, uid: number): void {
 
 export type EnvelopeHandler = (request: FastifyRequest) => Envelope | Promise<Envelope>
 
-export function route(app: FastifyInstance, cipher: Cipher, method: 'GET' | 'POST', url: string, handler: EnvelopeHandler): void {
+export function route(app: FastifyInstance, cipher: Cipher, endpoint: Endpoint, handler: EnvelopeHandler): void {
   app.route({
-    method,
-    url,
+    method: endpoint.method,
+    url: endpoint.path,
     handler: async (request, reply) => sendEnvelope(reply, cipher, await handler(request)),
   })
 }

@@ -1,6 +1,6 @@
 import type { Equipment, WornEquipment } from '../src/core/contract'
 import { equipmentById } from './content/equipment'
-import type { EquipmentRow, Holdings } from './holdings'
+import type { EquipmentRow, Holdings } from './stores/holdings'
 import { SLOT_OF_KIND } from './rules/wearing'
 
 /** A stored piece as the client reads it; a row whose catalogue entry is gone is left out. */

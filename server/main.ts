@@ -4,6 +4,7 @@ import { startGameServer } from './start'
 try {
   const server = await startGameServer(loadSettings())
   console.log(`霁岚灵箓 game server on ${server.url} (battle socket on port ${server.socketPort})`)
+  for (const notice of server.notices) process.stderr.write(`${notice}\n`)
   const stop = () => {
     server.close().then(
       () => process.exit(0),

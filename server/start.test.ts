@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import http from 'node:http'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -8,7 +9,7 @@ import WebSocket from 'ws'
 import { WORLD_MESSAGES } from './content/world'
 import { TransportCipher } from '../src/core/cipher'
 import { precompressFolder } from '../scripts/precompress'
-import { startGameServer, type RunningServer } from './start'
+import { socketPortMismatch, startGameServer, type RunningServer } from './start'
 import { TEST_KEY, testSettings } from './testHarness'
 
 const cipher = new TransportCipher(TEST_KEY)
@@ -43,6 +44,31 @@ function rawGet(url: string, acceptEncoding: string): Promise<{ encoding?: strin
         response.on('end', () => resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }))
       })
       .on('error', reject)
+  })
+}
+
+/** Sends one request as raw bytes and reads the status and headers of the reply. */
+function rawExchange(port: number, request: string): Promise<{ status: number; headers: Record<string, string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request))
+    let text = ''
+    const done = () => {
+      const [head] = text.split('\r\n\r\n')
+      const [statusLine, ...lines] = head.split('\r\n')
+      const headers: Record<string, string> = {}
+      for (const line of lines) {
+        const at = line.indexOf(':')
+        headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+      }
+      socket.destroy()
+      resolve({ status: Number(statusLine.split(' ')[1]), headers })
+    }
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1')
+      if (text.includes('\r\n\r\n')) done()
+    })
+    socket.on('error', reject)
+    socket.setTimeout(5000, () => reject(new Error('no reply')))
   })
 }
 
@@ -101,13 +127,28 @@ describe('startGameServer', () => {
     expect(await plain.text()).toBe(original)
   })
 
-  it('sends the security headers with the page, its files and the API', async () => {
-    for (const url of ['/', '/assets/index-3f9a1c.js', '/api/v1/version/newVersion']) {
-      const reply = await fetch(`${server.url}${url}`)
-      expect(reply.headers.get('content-security-policy')).toMatch(/^default-src 'self';script-src 'self';/)
-      expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
-      expect(reply.headers.get('referrer-policy')).toBe('no-referrer')
-    }
+  const UPGRADE = 'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n'
+  const KEY = 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n'
+  it.each([
+    ['the page', 'api', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 200],
+    ['a file of the build', 'api', 'GET /assets/index-3f9a1c.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 200],
+    ['an API envelope', 'api', 'GET /api/v1/version/newVersion HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 200],
+    ['an unknown endpoint', 'api', 'GET /api/v1/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 200],
+    ['a page that is not there', 'api', 'GET /nothing.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 404],
+    ['an unreadable URL', 'api', 'GET /api/v1/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 200],
+    ['a request Node cannot parse', 'api', 'NONSENSE\r\n\r\n', 400],
+    ['a plain request to the battle port', 'battle', 'GET /api/v1/monster/1/1/x HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 426],
+    ['a handshake on another path of the battle port', 'battle', `GET /elsewhere HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}${KEY}\r\n`, 404],
+    ['a handshake without its key', 'battle', `GET /api/v1/monster/1/1/x HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}\r\n`, 400],
+    ['a handshake by POST', 'battle', `POST /api/v1/monster/1/1/x HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}${KEY}\r\n`, 405],
+    ['a request the battle port cannot parse', 'battle', 'NONSENSE\r\n\r\n', 400],
+  ])('sends the security headers with %s', async (_case, port, request, status) => {
+    const reply = await rawExchange(port === 'api' ? Number(new URL(server.url).port) : server.socketPort, request)
+    expect(reply.status).toBe(status)
+    expect(reply.headers['content-security-policy']).toMatch(/^default-src 'self';script-src 'self';.*connect-src 'self'.*frame-ancestors 'none'/)
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['referrer-policy']).toBe('no-referrer')
+    expect(reply.headers['x-frame-options']).toBe('DENY')
   })
 
   it('accepts battle sockets on the monster path and turns other paths away', async () => {
@@ -129,6 +170,30 @@ describe('startGameServer', () => {
       db.close()
     } finally {
       await second.close()
+    }
+  })
+})
+
+describe('the socket port of the client build', () => {
+  it.each([
+    ['the same port', {}, 23684, null],
+    ['another port', {}, 23685, /^The battle socket listens on port 23685, but the client build and its page policy name port 23684 \(VITE_SOCKET_PORT\): every battle of the page will fail/],
+    ['another port of the build', { VITE_SOCKET_PORT: '9000' }, 23684, /listens on port 23684, .* name port 9000 /],
+    ['a build that names its own socket address', { VITE_SOCKET_URL: 'wss://fight.example.org' }, 23685, null],
+  ])('is compared at start: %s', (_case, env, listening, line) => {
+    const notice = socketPortMismatch(testSettings(env), listening)
+    if (line === null) expect(notice).toBeNull()
+    else expect(notice).toMatch(line)
+    expect(notice ?? '').not.toContain('\n')
+  })
+
+  it('is told on one line when the server starts', async () => {
+    const settings = testSettings({ HOST: '127.0.0.1', PORT: '0', SOCKET_PORT: '0', DB_FILE: ':memory:', STATIC_DIR: path.join(folder, 'none') })
+    const started = await startGameServer(settings)
+    try {
+      expect(started.notices).toEqual([expect.stringContaining(`listens on port ${started.socketPort}, but`)])
+    } finally {
+      await started.close()
     }
   })
 })

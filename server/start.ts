@@ -14,7 +14,24 @@ export interface RunningServer {
   /** The HTTP address, with the port actually bound. */
   url: string
   socketPort: number
+  /** Lines the operator should read at start, such as a build that names another socket port. */
+  notices: string[]
   close(): Promise<void>
+}
+
+/**
+ * A client build without a socket address opens ws(s)://<page host>:<its VITE_SOCKET_PORT>;
+ * served by a server whose battle socket listens elsewhere, every fight of the page fails.
+ * A build that names an address of its own may reach the socket through a proxy: that is
+ * not judged here.
+ */
+export function socketPortMismatch(settings: Settings, listeningPort: number): string | null {
+  if (settings.clientSocketUrl !== '' || settings.clientSocketPort === listeningPort) return null
+  return (
+    `The battle socket listens on port ${listeningPort}, but the client build and its page policy name port ` +
+    `${settings.clientSocketPort} (VITE_SOCKET_PORT): every battle of the page will fail; ` +
+    `set SOCKET_PORT and VITE_SOCKET_PORT alike and build again`
+  )
 }
 
 /**
@@ -71,6 +88,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   return {
     url: `http://${displayHost(settings.host)}:${port}`,
     socketPort: battle.port,
+    notices: [socketPortMismatch(settings, battle.port)].filter((line) => line !== null),
     close: async () => {
       await battle.close()
       await app.close()

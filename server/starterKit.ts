@@ -1,5 +1,6 @@
 import { CHEAPEST_WORLD_PAY } from './content/production'
-import type { Holdings } from './holdings'
+import type { Holdings } from './stores/holdings'
+import type { Purse } from './stores/purse'
 
 /**
  * What a new character finds in the bag, by feature, so that every screen has something
@@ -50,11 +51,11 @@ const SOCIAL_KIT: StarterKit = { items: [{ itemId: 301, num: 1 }], equipment: []
 const KITS = [BAG_KIT, COMBAT_KIT, PRODUCTION_KIT, SOCIAL_KIT]
 
 /** Fills a new character's bag; runs inside the registration's transaction. */
-export function giveStarterKit(holdings: Holdings, uid: number): void {
+export function giveStarterKit(holdings: Holdings, purse: Purse, uid: number): void {
   for (const kit of KITS) {
     for (const { itemId, num, bound = 0 } of kit.items) holdings.giveItem(uid, itemId, num, bound)
     for (const equipId of kit.equipment) holdings.giveEquipment(uid, equipId)
     for (const weaponId of kit.weapons ?? []) holdings.giveWeapon(uid, weaponId)
-    if (kit.proMoney) holdings.addPurse(uid, 0, kit.proMoney)
+    if (kit.proMoney) purse.add(uid, 0, kit.proMoney)
   }
 }

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { ApiClient } from '../src/core/api'
 import { TransportCipher } from '../src/core/cipher'
-import type { ApiResponse, User } from '../src/core/contract'
+import { USER, type ApiResponse, type User } from '../src/core/contract'
 import { MemoryStorage, SessionStore } from '../src/core/session'
 import { MemoryVault } from '../src/core/vault'
 import { buildApp } from './app'
@@ -54,12 +54,19 @@ let counter = 0
  * the two cipher implementations against each other.
  */
 export async function startTestServer(
-  options: { env?: Record<string, string>; start?: number; random?: () => number } = {},
+  options: {
+    env?: Record<string, string>
+    start?: number
+    random?: () => number
+    /** Called with the app before it listens: hooks of a test go in here. */
+    prepare?: (app: FastifyInstance, db: Db) => void
+  } = {},
 ): Promise<TestServer> {
   const settings = testSettings(options.env)
   const clock = { now: options.start ?? Date.UTC(2024, 0, 1, 2, 0, 0) }
   const db = openDatabase(':memory:')
   const app = buildApp({ db, settings, now: () => clock.now, random: options.random })
+  options.prepare?.(app, db)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
@@ -77,13 +84,13 @@ export async function startTestServer(
   }
 
   const register = async (c: TestClient, account: Account) => {
-    const reply = await c.api.post<SessionUser>('/api/v1/user/register', c.api.body({ ...account }))
+    const reply = (await c.api.call(USER.register, { ...account })) as ApiResponse<SessionUser>
     if (reply.code === 200 && reply.data) c.session.storeSession(reply.data, '')
     return reply
   }
 
   const login = async (c: TestClient, username: string, password: string) => {
-    const reply = await c.api.post<SessionUser>('/api/v1/user/login', c.api.body({ username, password }))
+    const reply = (await c.api.call(USER.login, { username, password })) as ApiResponse<SessionUser>
     if (reply.code === 200 && reply.data) c.session.storeSession(reply.data, reply.data.token)
     return reply
   }

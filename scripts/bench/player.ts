@@ -3,16 +3,16 @@
  * previous login would have stored, and success replies enciphered as the server sends them.
  */
 import { TransportCipher } from '../../src/core/cipher'
-import type { SessionUser } from '../../src/core/contract'
+import { USER, type SessionUser } from '../../src/core/contract'
 import { outsideClient } from '../../e2e/devServer'
 import { readDotEnv } from '../../e2e/dotenv'
 
 /** Registers a player on the server at `baseUrl`; throws when the server refuses. */
 export async function registerPlayer(baseUrl: string, username: string, name: string): Promise<SessionUser> {
   const api = outsideClient(baseUrl)
-  const reply = await api.post<SessionUser>('/api/v1/user/register', api.body({ username, password: 'Passw0rd_1', name }))
+  const reply = await api.call(USER.register, { username, password: 'Passw0rd_1', name })
   if (reply.code !== 200 || !reply.data) throw new Error(`registration refused: ${reply.msg}`)
-  return reply.data
+  return reply.data as SessionUser
 }
 
 /** Arguments of `storeSession`: the player's token, the player record as JSON, and whether the newcomer tutorial counts as seen. */

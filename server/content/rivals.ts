@@ -1,5 +1,3 @@
-import type { Db } from '../db'
-
 /**
  * Two seeded cultivators whose cards show worn equipment and who can be challenged: one an
  * easy duel for a new character, one far beyond it. They have no password and can never log
@@ -60,24 +58,3 @@ export const RIVALS: readonly Rival[] = [
     ],
   },
 ]
-
-/** Writes the rivals and their worn pieces; run once, by a migration. */
-export function seedRivals(db: Db, bonusOf: (equipId: number) => { atk: number; def: number; life: number }, now: number): void {
-  const player = db.prepare(
-    `INSERT INTO players (uid, username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
-       hp, money, pro_money, atk_basis, def_basis, atk, def, life, meditation_credited_at)
-     VALUES (?, ?, 'none', ?, ?, ?, 0, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
-  )
-  const piece = db.prepare('INSERT INTO player_equipment (uid, equip_id, intensify_level, bound, worn) VALUES (?, ?, ?, 0, 1)')
-  for (const r of RIVALS) {
-    const bonus = r.worn.reduce(
-      (sum, { equipId }) => {
-        const b = bonusOf(equipId)
-        return { atk: sum.atk + b.atk, def: sum.def + b.def, life: sum.life + b.life }
-      },
-      { atk: 0, def: 0, life: 0 },
-    )
-    player.run(r.uid, r.username, r.name, r.level, r.exp, r.lifespanDays, now, r.hp, r.atk, r.def, r.atk + bonus.atk, r.def + bonus.def, r.life + bonus.life, now)
-    for (const { equipId, intensifyLevel } of r.worn) piece.run(r.uid, equipId, intensifyLevel)
-  }
-}

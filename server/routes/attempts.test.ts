@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testHarness'
 import { tooManyAttempts } from './attempts'
-import { USERNAME_TAKEN, WRONG_CREDENTIALS } from './user'
+import { PASSWORD_CHANGED, USERNAME_TAKEN, WRONG_CREDENTIALS, WRONG_OLD_PASSWORD } from './user'
 
 const LOCKED = tooManyAttempts(10)
 let server: TestServer
@@ -44,5 +44,32 @@ describe('failed logins and registrations', () => {
     expect(await register('newcomer01', '新来者')).toMatchObject({ code: 429, msg: LOCKED })
     expect(await login('unknown09', 'wrong_pass1')).toMatchObject({ code: 429, msg: LOCKED })
     expect(players()).toBe(before)
+  })
+
+  it('counts wrong old passwords of a password change as failed logins of that account and address', async () => {
+    const player = await server.newPlayer({ username: 'guessed001', password: 'secret_pass1' })
+    const change = (oldPassword: string) =>
+      player.api.post('/api/v1/user/updatePassword', player.api.body({ uid: player.user.uid, oldPassword, newPassword: 'other_pass2' }))
+    // A burst of guesses at once cannot slip past the count either.
+    const guesses = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => change(`guess_pass${i}`)))
+    expect(guesses.filter((r) => r.msg === WRONG_OLD_PASSWORD)).toHaveLength(3)
+    expect(guesses.filter((r) => r.msg === LOCKED)).toHaveLength(3)
+    expect(await change('secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
+    expect(await login('guessed001', 'secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
+    // The address has used 3 of its 5 tries: two more failures close it for every name.
+    for (let i = 0; i < 2; i++) expect((await login(`unknown1${i}`, 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
+    expect(await login('unknown19', 'wrong_pass1')).toMatchObject({ code: 429, msg: LOCKED })
+  })
+
+  it('gives a right old password its try back', async () => {
+    const player = await server.newPlayer({ username: 'changer001', password: 'secret_pass1' })
+    let password = 'secret_pass1'
+    for (let i = 0; i < 4; i++) {
+      const next = `changed_pass${i}`
+      const reply = await player.api.post('/api/v1/user/updatePassword', player.api.body({ uid: player.user.uid, oldPassword: password, newPassword: next }))
+      expect(reply).toMatchObject({ code: 200, msg: PASSWORD_CHANGED })
+      password = next
+    }
+    expect((await login('changer001', password)).code).toBe(200)
   })
 })

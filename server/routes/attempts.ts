@@ -13,10 +13,10 @@ export interface Attempt {
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>
 
 /**
- * Failed logins and registrations, counted per address and per account name. Each
- * attempt reserves a try from both before any password is hashed, and gives both back
- * when it succeeds, so only failures use them up and concurrent guesses cannot slip past
- * a check. A refused attempt changes nothing and is not counted either.
+ * Failed logins, registrations and password changes, counted per address and per account
+ * name. Each attempt reserves a try from both before any password is hashed, and gives
+ * both back when it succeeds, so only failures use them up and concurrent guesses cannot
+ * slip past a check. A refused attempt changes nothing and is not counted either.
  */
 export function attemptLimits(app: FastifyInstance, settings: Settings) {
   void app.register(rateLimit, { global: false })

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify'
+import { CDK } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { ok, Refusal, route } from '../envelope'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownBodySession } from './ids'
 
 export const UNKNOWN_GIFT_CODE = '神赐口谕有误'
 export const GIFT_CODE_USED = '道友已领受过此神赐'
 
-export function cdkRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function cdkRoutes(app: FastifyInstance, { cipher, store, holdings, purse, social, settings, now }: RouteContext): void {
 
-  route(app, cipher, 'POST', '/api/v1/cdk/use', (request) => {
+  route(app, cipher, CDK.use, (request) => {
     const {
       session: { uid },
       fields: { cdkStr },
@@ -25,7 +24,7 @@ export function cdkRoutes(app: FastifyInstance, { cipher, store, holdings, db, s
       if (!social.redeem(uid, code, now())) throw new Refusal(409, GIFT_CODE_USED)
       const gained: string[] = []
       if (reward.money || reward.proMoney) {
-        social.addMoney(uid, reward.money ?? 0, reward.proMoney ?? 0)
+        purse.add(uid, reward.money ?? 0, reward.proMoney ?? 0)
         if (reward.money) gained.push(`灵石${reward.money}`)
         if (reward.proMoney) gained.push(`仙晶${reward.proMoney}`)
       }

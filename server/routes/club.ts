@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { CLUB, USER } from '../../src/core/contract'
 import type { ClubRecord, MemberRecord } from '../../src/core/contract'
 import { clubById, CLUBS, type ClubDef } from '../content/social'
 import { realmAt } from '../content/realms'
-import { ok, queryText, Refusal, requireSession, route } from '../envelope'
+import { fieldLabel, ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { toPublicUser } from '../players'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownPlayer, ownQuerySession } from './ids'
 
@@ -20,13 +20,12 @@ export function toClubRecord(club: ClubDef): ClubRecord {
   }
 }
 
-export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, social, now }: RouteContext): void {
 
   /** The sect a query names: -1 (no sect) and unknown ids are refused. */
   function namedClub(request: FastifyRequest, name: string): ClubDef {
     const text = queryText(request, cipher, name)
-    if (!/^-?\d{1,9}$/.test(text)) throw new Refusal(400, `参数${name}不是有效的宗门编号`)
+    if (!/^-?\d{1,9}$/.test(text)) throw new Refusal(400, `${fieldLabel(name)}无效`)
     const id = Number(text)
     // -1 is the own sect of a player without one; as a sect to join it is no sect at all.
     if (id === -1) throw new Refusal(404, name === 'cid' ? UNKNOWN_CLUB : NO_CLUB)
@@ -35,17 +34,17 @@ export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     return club
   }
 
-  route(app, cipher, 'GET', '/api/v1/club/clubList', (request) => {
+  route(app, cipher, CLUB.clubList, (request) => {
     requireSession(request, cipher, store)
     return ok(CLUBS.map(toClubRecord))
   })
 
-  route(app, cipher, 'GET', '/api/v1/club/info', (request) => {
+  route(app, cipher, CLUB.info, (request) => {
     requireSession(request, cipher, store)
     return ok(toClubRecord(namedClub(request, 'clubId')))
   })
 
-  route(app, cipher, 'GET', '/api/v1/club/disciple', (request) => {
+  route(app, cipher, CLUB.disciple, (request) => {
     requireSession(request, cipher, store)
     const club = namedClub(request, 'clubId')
     const at = now()
@@ -53,7 +52,7 @@ export function clubRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     return ok(members)
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/joinClub', (request) => {
+  route(app, cipher, USER.joinClub, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const club = namedClub(request, 'cid')
     return store.transaction(() => {

@@ -1,6 +1,10 @@
 import type { Cipher } from '../envelope'
-import type { Db, Store } from '../db'
-import type { Holdings } from '../holdings'
+import type { Store } from '../stores/players'
+import type { Holdings } from '../stores/holdings'
+import type { CombatRecords } from '../stores/combat'
+import type { Purse } from '../stores/purse'
+import type { ProductionStore } from '../stores/production'
+import type { SocialStore } from '../stores/social'
 import type { Settings } from '../settings'
 
 /** What every route family is built from. */
@@ -9,8 +13,14 @@ export interface RouteContext {
   store: Store
   /** Bag, equipment, weapons, skills and kills: shared by every family. */
   holdings: Holdings
-  /** For a family's own prepared statements. */
-  db: Db
+  /** Spirit stones, immortal crystals, experience and lifespan gained or spent. */
+  purse: Purse
+  /** Friends, sects, rankings, tasks, the world channel and gift codes. */
+  social: SocialStore
+  /** Fights begun, realm runs and attempts. */
+  combat: CombatRecords
+  /** Herb plots, tavern cooldowns, the mine, small worlds and the market's daily sales. */
+  production: ProductionStore
   settings: Settings
   /** Milliseconds since the epoch. */
   now: () => number

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { EQUIP } from '../../src/core/contract'
 import { asUid, ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { toEquipment, wearingOf } from '../equipment'
 import { equipmentById } from '../content/equipment'
 import { wearPiece, type PieceState } from '../rules/wearing'
-import type { EquipmentRow } from '../holdings'
+import type { EquipmentRow } from '../stores/holdings'
 import type { RouteContext } from './context'
 import { asId, ownBodySession, ownQuerySession } from './ids'
 
@@ -17,7 +18,7 @@ function stateOf(row: EquipmentRow): PieceState {
 // (strengthOf in server/players.ts).
 export function equipRoutes(app: FastifyInstance, { cipher, store, holdings }: RouteContext): void {
   // Every piece the player holds, worn ones too.
-  route(app, cipher, 'GET', '/api/v1/equip/list', (request) => {
+  route(app, cipher, EQUIP.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     return ok(
       holdings
@@ -28,14 +29,14 @@ export function equipRoutes(app: FastifyInstance, { cipher, store, holdings }: R
   })
 
   // Anyone's worn pieces: the player card shows them.
-  route(app, cipher, 'GET', '/api/v1/equip/wearing', (request) => {
+  route(app, cipher, EQUIP.wearing, (request) => {
     requireSession(request, cipher, store)
     const uid = asUid('uid', queryText(request, cipher, 'uid'))
     if (store.playerByUid(uid) === undefined) throw new Refusal(404, '查无此道友')
     return ok(wearingOf(holdings, uid))
   })
 
-  route(app, cipher, 'POST', '/api/v1/equip/wear', (request) => {
+  route(app, cipher, EQUIP.wear, (request) => {
     const {
       session,
       fields: { userEquipId },

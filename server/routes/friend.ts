@@ -1,26 +1,25 @@
 import type { FastifyInstance } from 'fastify'
+import { FRIEND, USER } from '../../src/core/contract'
 import type { FriendRecord, FriendRequest } from '../../src/core/contract'
 import { asUid, bodyTexts, ok, queryText, Refusal, requireSelf, requireSession, route } from '../envelope'
 import { currentPlayer, toPublicUser } from '../players'
 import { activityStatus } from '../rules/social'
 import { NO_SUCH_PLAYER } from './friendRequest'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownQuerySession } from './ids'
 
 export const FRIEND_ACCEPTED = '你们已结为道友'
 
-export function friendRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function friendRoutes(app: FastifyInstance, { cipher, store, holdings, social, now }: RouteContext): void {
 
   /** The session's player, who must be the one the query's `uid` names. */
-  route(app, cipher, 'GET', '/api/v1/friend/getApplyList', (request) => {
+  route(app, cipher, FRIEND.getApplyList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const list: FriendRequest[] = social.requestsTo(uid).map((row) => ({ userId: row.id, uid: row.from_uid, name: row.name }))
     return ok(list)
   })
 
-  route(app, cipher, 'POST', '/api/v1/friend/accept', (request) => {
+  route(app, cipher, FRIEND.accept, (request) => {
     const session = requireSession(request, cipher, store)
     const texts = bodyTexts(request, cipher, ['uidA', 'uidB'])
     const self = asUid('uidA', texts.uidA)
@@ -33,7 +32,7 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, holdings, db
     })
   })
 
-  route(app, cipher, 'GET', '/api/v1/friend/getFriendList', (request) => {
+  route(app, cipher, FRIEND.getFriendList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const at = now()
     const list: FriendRecord[] = social.friends(uid).map((row) => ({
@@ -44,7 +43,7 @@ export function friendRoutes(app: FastifyInstance, { cipher, store, holdings, db
   })
 
   // The name search of the friends screen: the exact character name, else a refusal.
-  route(app, cipher, 'GET', '/api/v1/user/getByName', (request) => {
+  route(app, cipher, USER.getByName, (request) => {
     requireSession(request, cipher, store)
     const name = queryText(request, cipher, 'name')
     const uid = social.playerIdByName(name)

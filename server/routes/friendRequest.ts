@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { FRIEND } from '../../src/core/contract'
 import { asUid, bodyTexts, ok, Refusal, requireSelf, requireSession, route } from '../envelope'
 import { SYSTEM_HERALD } from '../content/world'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 
 export const REQUEST_SENT = '道友申请已发送，请等待对方同意'
@@ -20,13 +20,9 @@ export const NEVER_ANSWERS = '这位道友常年闭关，不问世事，无法�
 const NEVER_LOGS_IN = 'none'
 
 /** The player card's friend request: a pending request from the player to another. */
-export function friendRequestRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
-  const insert = db.prepare<[number, number, number]>(
-    'INSERT INTO friend_requests (from_uid, to_uid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  )
-  const social = createSocialStore(db)
+export function friendRequestRoutes(app: FastifyInstance, { cipher, store, social, now }: RouteContext): void {
 
-  route(app, cipher, 'POST', '/api/v1/friend/add', (request) => {
+  route(app, cipher, FRIEND.add, (request) => {
     const session = requireSession(request, cipher, store)
     const { uidA, uidB } = bodyTexts(request, cipher, ['uidA', 'uidB'])
     requireSelf(session, asUid('uidA', uidA))
@@ -38,7 +34,7 @@ export function friendRequestRoutes(app: FastifyInstance, { cipher, store, db, n
     if (addressee.password_hash === NEVER_LOGS_IN) throw new Refusal(400, NEVER_ANSWERS)
     if (social.areFriends(session.uid, other)) throw new Refusal(409, ALREADY_FRIENDS)
     if (social.pendingBetween(other, session.uid)?.from_uid === other) throw new Refusal(409, ASKED_BY_THEM)
-    if (insert.run(session.uid, other, now()).changes === 0) throw new Refusal(409, ALREADY_ASKED)
+    if (!social.ask(session.uid, other, now())) throw new Refusal(409, ALREADY_ASKED)
     return ok(null, REQUEST_SENT)
   })
 }

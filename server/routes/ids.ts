@@ -1,17 +1,29 @@
 import type { FastifyRequest } from 'fastify'
-import type { PlayerRow, Store } from '../db'
-import { asUid, bodyTexts, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
+import type { PlayerRow, Store } from '../stores/players'
+import { asUid, bodyTexts, fieldLabel, queryText, Refusal, requireSelf, requireSession, type Cipher, type Session } from '../envelope'
 import { currentPlayer } from '../players'
 
-/** Who a request acts for, and the ids it names: the readers every route family shares. */
+/** Who a request acts for, and the ids and counts it names: the readers every route family shares. */
 
 /** A session whose character is gone: the client logs in again. */
 export const NO_CHARACTER = '角色不存在，请重新登录'
+/** The refusals of a purse that cannot pay. */
+export const NOT_ENOUGH_MONEY = '灵石不足'
+export const NOT_ENOUGH_CRYSTALS = '仙晶不足'
+/** No count a request names comes near this; it keeps every sum a safe integer. */
+export const LARGEST_COUNT = 1_000_000
 
 /** A record id or a quantity: the decimal digits of a whole number from 1 to the safe limit. */
 export function asId(name: string, text: string): number {
   const value = /^\d{1,16}$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(value) || value <= 0) throw new Refusal(400, `参数${name}必须是正整数`)
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Refusal(400, `${fieldLabel(name)}必须是正整数`)
+  return value
+}
+
+/** A count, number or id sent by the client: a whole number from 1 to `max`. */
+export function wholeNumber(name: string, text: string, max = LARGEST_COUNT): number {
+  const value = asId(name, text)
+  if (value > max) throw new Refusal(400, `${fieldLabel(name)}超出范围`)
   return value
 }
 
@@ -38,6 +50,14 @@ export function ownBodySession<const N extends string>(
 /** The player `uid`, brought up to now. */
 export function ownPlayer(store: Store, uid: number, at: number): PlayerRow {
   const row = currentPlayer(store, uid, at)
+  if (row === undefined) throw new Refusal(401, NO_CHARACTER)
+  return row
+}
+
+/** The session's own player, named by the enciphered `uid` of the query or of the body. */
+export function actingPlayer(request: FastifyRequest, cipher: Cipher, store: Store, from: 'query' | 'body'): PlayerRow {
+  const session = from === 'query' ? ownQuerySession(request, cipher, store) : ownBodySession(request, cipher, store, []).session
+  const row = store.playerByUid(session.uid)
   if (row === undefined) throw new Refusal(401, NO_CHARACTER)
   return row
 }

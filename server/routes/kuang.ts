@@ -1,31 +1,23 @@
 import type { FastifyInstance } from 'fastify'
+import { KUANG } from '../../src/core/contract'
 import { ok, Refusal, route } from '../envelope'
 import { mineOnce } from '../rules/mine'
 import { calendarDay } from '../rules/signIn'
 import type { RouteContext } from './context'
 import { ownBodySession, ownPlayer } from './ids'
-import { createPurse } from './production'
 
 /** The spirit mine: one haul per request, within the day's cap (the sign-in's calendar day). */
-export function kuangRoutes(app: FastifyInstance, { cipher, store, db, settings, now, random }: RouteContext): void {
-  const purse = createPurse(db)
-  const q = {
-    minedOn: db.prepare<[number, string], { mined: number }>('SELECT mined FROM mine_days WHERE uid = ? AND day = ?'),
-    add: db.prepare<[number, string, number]>(
-      `INSERT INTO mine_days (uid, day, mined) VALUES (?, ?, ?)
-       ON CONFLICT (uid, day) DO UPDATE SET mined = mined + excluded.mined`,
-    ),
-  }
+export function kuangRoutes(app: FastifyInstance, { cipher, store, purse, production, settings, now, random }: RouteContext): void {
 
-  route(app, cipher, 'POST', '/api/v1/kuang/wa', (request) => {
+  route(app, cipher, KUANG.wa, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()
       const row = ownPlayer(store, session.uid, at)
       const day = calendarDay(at, settings.timeZone)
-      const outcome = mineOnce(row.level, q.minedOn.get(session.uid, day)?.mined ?? 0, random)
+      const outcome = mineOnce(row.level, production.minedOn(session.uid, day), random)
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
-      q.add.run(session.uid, day, outcome.money)
+      production.addMined(session.uid, day, outcome.money)
       purse.money(session.uid, outcome.money)
       if (outcome.crystals > 0) purse.crystals(session.uid, outcome.crystals)
       return ok(outcome.money, `挖到灵石${outcome.money}`)

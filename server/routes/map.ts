@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { MAP } from '../../src/core/contract'
 import type { Monster, Place } from '../../src/core/contract'
 import { monstersOf, PLACES, placeById, type PlaceDef } from '../content/places'
 import { toMonster, toPlace } from '../combatView'
@@ -19,15 +20,15 @@ export function mapRoutes(app: FastifyInstance, { cipher, store }: RouteContext)
     return place
   }
 
-  route(app, cipher, 'GET', '/api/v1/map/mapInList', (request) => {
+  route(app, cipher, MAP.mapInList, (request) => {
     requireSession(request, cipher, store)
     const entrances: Place[] = PLACES.filter((place) => place.entrance).map(toPlace)
     return ok(entrances)
   })
 
-  route(app, cipher, 'GET', '/api/v1/map/info', (request) => ok(toPlace(reachablePlace(request, 'mid'))))
+  route(app, cipher, MAP.info, (request) => ok(toPlace(reachablePlace(request, 'mid'))))
 
-  route(app, cipher, 'GET', '/api/v1/map/monsterList', (request) => {
+  route(app, cipher, MAP.monsterList, (request) => {
     const monsters: Monster[] = monstersOf(reachablePlace(request, 'mapId').mid).map(toMonster)
     return ok(monsters)
   })

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { MSG } from '../../src/core/contract'
 import type { WorldMessage } from '../../src/core/contract'
 import { ok, queryText, Refusal, requireSession, route } from '../envelope'
 import { chatRefusal } from '../rules/social'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 import { ownPlayer, ownQuerySession } from './ids'
 
@@ -10,10 +10,9 @@ import { ownPlayer, ownQuerySession } from './ids'
 export const MESSAGE_LIST_LENGTH = 100
 export const MESSAGE_SENT = '发送成功'
 
-export function msgRoutes(app: FastifyInstance, { cipher, store, db, settings, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function msgRoutes(app: FastifyInstance, { cipher, store, social, settings, now }: RouteContext): void {
 
-  route(app, cipher, 'GET', '/api/v1/msg/getMsgList', (request) => {
+  route(app, cipher, MSG.getMsgList, (request) => {
     requireSession(request, cipher, store)
     const list: WorldMessage[] = social.latestMessages(MESSAGE_LIST_LENGTH).map((row) => ({
       id: row.id,
@@ -27,7 +26,7 @@ export function msgRoutes(app: FastifyInstance, { cipher, store, db, settings, n
   })
 
   // Messages are stored exactly as sent: the client shows them as text.
-  route(app, cipher, 'POST', '/api/v1/msg/send', (request) => {
+  route(app, cipher, MSG.send, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const text = queryText(request, cipher, 'msg')
     const channel = queryText(request, cipher, 'channel')

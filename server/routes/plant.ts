@@ -1,24 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { PLOT_FIELDS, type HerbField, type SeedRecord } from '../../src/core/contract'
+import { type HerbField, PLANT, PLOT_FIELDS, type SeedRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { HERBS_PER_PICK } from '../content/production'
 import { ok, Refusal, route } from '../envelope'
 import { plotTtl, ripeAt } from '../rules/plant'
+import type { PlotRow } from '../stores/production'
 import type { RouteContext } from './context'
-import { ownBodySession, ownQuerySession } from './ids'
-import { wholeNumber } from './production'
+import { ownBodySession, ownQuerySession, wholeNumber } from './ids'
 
 const SEED_TYPE = 11
-
-interface PlotRow {
-  uid: number
-  number: number
-  seed_id: number
-  herb_id: number
-  bound: number
-  sown_at: number
-  ripe_at: number
-}
 
 export const PLOT_TAKEN = '这块药田已经种下灵草了'
 export const NOT_YOUR_SEED = '没有这颗种子'
@@ -26,15 +16,7 @@ export const PLOT_EMPTY = '这块药田还没有种植'
 export const NOT_RIPE = '灵草尚未成熟'
 export const NOTHING_RIPE = '没有可以采摘的灵草'
 
-export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
-  const q = {
-    plots: db.prepare<[number], PlotRow>('SELECT * FROM plots WHERE uid = ? ORDER BY number'),
-    plot: db.prepare<[number, number], PlotRow>('SELECT * FROM plots WHERE uid = ? AND number = ?'),
-    sow: db.prepare<[number, number, number, number, number, number, number]>(
-      'INSERT INTO plots (uid, number, seed_id, herb_id, bound, sown_at, ripe_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
-    clear: db.prepare<[number, number]>('DELETE FROM plots WHERE uid = ? AND number = ?'),
-  }
+export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, production, settings, now }: RouteContext): void {
 
   function herbName(plot: PlotRow): string {
     return itemById(plot.herb_id)?.itemName ?? ''
@@ -50,15 +32,15 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
   /** Bags the herb of a ripe plot and frees the plot. */
   function harvest(plot: PlotRow): void {
     holdings.giveItem(plot.uid, plot.herb_id, HERBS_PER_PICK, plot.bound)
-    q.clear.run(plot.uid, plot.number)
+    production.clearPlot(plot.uid, plot.number)
   }
 
-  route(app, cipher, 'GET', '/api/v1/plant/getPlants', (request) => {
+  route(app, cipher, PLANT.getPlants, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     const field: HerbField = {}
     for (const name of PLOT_FIELDS) field[name] = null
-    for (const plot of q.plots.all(session.uid)) {
+    for (const plot of production.plots(session.uid)) {
       const herb = itemById(plot.herb_id)
       field[PLOT_FIELDS[plot.number - 1]] = {
         itemInfo: { id: plot.herb_id, itemType: herb?.itemType, itemName: herbName(plot), itemDesc: herb?.itemDesc ?? '' },
@@ -68,7 +50,7 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(field)
   })
 
-  route(app, cipher, 'GET', '/api/v1/plant/list', (request) => {
+  route(app, cipher, PLANT.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const seeds: SeedRecord[] = []
     for (const row of holdings.bag(session.uid)) {
@@ -88,12 +70,12 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(seeds)
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/planting', (request) => {
+  route(app, cipher, PLANT.planting, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['userItemId', 'number'])
     const rowId = wholeNumber('userItemId', fields.userItemId, Number.MAX_SAFE_INTEGER)
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
     return store.transaction(() => {
-      if (q.plot.get(session.uid, number) !== undefined) throw new Refusal(400, PLOT_TAKEN)
+      if (production.plot(session.uid, number) !== undefined) throw new Refusal(400, PLOT_TAKEN)
       const row = holdings.bagRow(rowId)
       const seed = row === undefined ? undefined : itemById(row.item_id)
       if (row === undefined || row.uid !== session.uid || row.num < 1 || seed?.itemType !== SEED_TYPE || seed.herbId === undefined) {
@@ -101,16 +83,24 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       }
       const at = now()
       holdings.takeFromRow(row, 1)
-      q.sow.run(session.uid, number, seed.id, seed.herbId, row.bound, at, ripeAt(at, seed.growMinutes ?? 0, settings.plantMinuteMs))
+      production.sow({
+        uid: session.uid,
+        number,
+        seed_id: seed.id,
+        herb_id: seed.herbId,
+        bound: row.bound,
+        sown_at: at,
+        ripe_at: ripeAt(at, seed.growMinutes ?? 0, settings.plantMinuteMs),
+      })
       return ok(null, `种下了${seed.itemName}`)
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/pick', (request) => {
+  route(app, cipher, PLANT.pick, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['number'])
     const number = wholeNumber('number', fields.number, PLOT_FIELDS.length)
     return store.transaction(() => {
-      const plot = q.plot.get(session.uid, number)
+      const plot = production.plot(session.uid, number)
       if (plot === undefined) throw new Refusal(400, PLOT_EMPTY)
       if (now() < plot.ripe_at) throw new Refusal(400, NOT_RIPE)
       harvest(plot)
@@ -118,11 +108,11 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/plant/oneKey', (request) => {
+  route(app, cipher, PLANT.oneKey, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()
-      const ripe = q.plots.all(session.uid).filter((plot) => at >= plot.ripe_at)
+      const ripe = production.plots(session.uid).filter((plot) => at >= plot.ripe_at)
       if (ripe.length === 0) throw new Refusal(400, NOTHING_RIPE)
       ripe.forEach(harvest)
       return ok(null, `采摘成功，共采摘${ripe.length}块药田，获得${herbsGained(ripe)}`)

@@ -4,7 +4,7 @@ import { RECIPES, WORLDS } from '../content/production'
 import { DAILY_CAP_REACHED, MORTAL_CANNOT_MINE } from '../rules/mine'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
 import { NOTHING_RIPE, NOT_RIPE, NOT_YOUR_SEED, PLOT_EMPTY, PLOT_TAKEN } from './plant'
-import { NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY } from './production'
+import { NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY } from './ids'
 import { STONE_NOT_OPEN, WINE_NOT_OPEN } from './tavern'
 import { ALREADY_IN_WORLD, NOT_IN_WORLD, UNKNOWN_WORLD } from './world'
 
@@ -99,7 +99,7 @@ describe('synthesis', () => {
 
   it.each([
     ['an unknown recipe', { synthesisId: 999 }, '没有这张配方'],
-    ['a recipe id that is not a whole number', { synthesisId: '1.5' }, '参数synthesisId必须是正整数'],
+    ['a recipe id that is not a whole number', { synthesisId: '1.5' }, '配方编号必须是正整数'],
     ['lacking materials', { synthesisId: 2 }, '材料不足，无法炼制'],
   ])('refuses %s and takes nothing', async (_, fields, msg) => {
     const c = await server.newPlayer()
@@ -168,9 +168,9 @@ describe('the herb field', () => {
   })
 
   it.each([
-    ['a plot number below 1', { number: 0 }, '参数number必须是正整数'],
-    ['a plot number above 9', { number: 10 }, '参数number超出范围'],
-    ['a plot number that is no number', { number: 'x' }, '参数number必须是正整数'],
+    ['a plot number below 1', { number: 0 }, '田地编号必须是正整数'],
+    ['a plot number above 9', { number: 10 }, '田地编号超出范围'],
+    ['a plot number that is no number', { number: 'x' }, '田地编号必须是正整数'],
     ['a sown plot', { number: 5 }, PLOT_TAKEN],
     ['another player\u2019s seed row', { row: 'other' }, NOT_YOUR_SEED],
     ['a row that is no seed', { row: 'pill' }, NOT_YOUR_SEED],
@@ -252,7 +252,7 @@ describe('the tavern', () => {
     ['an unknown stone', 'user/rock', 9, STONE_NOT_OPEN],
     ['a wine not open yet', 'user/drank', 3, WINE_NOT_OPEN],
     ['a stone without the price', 'user/rock', 8, NOT_ENOUGH_MONEY],
-    ['a type that is no number', 'user/drank', '1e0', '参数typeId必须是正整数'],
+    ['a type that is no number', 'user/drank', '1e0', '种类编号必须是正整数'],
   ])('refuses %s and charges nothing', async (_, path, typeId, msg) => {
     const c = await server.newPlayer()
     const before = purse(c.user.uid)
@@ -340,8 +340,8 @@ describe('small worlds', () => {
   })
 
   it.each([
-    ['no hours', { worldId: 1, hour: 0 }, '参数hour必须是正整数'],
-    ['thirteen hours', { worldId: 1, hour: 13 }, '参数hour超出范围'],
+    ['no hours', { worldId: 1, hour: 0 }, '时长必须是正整数'],
+    ['thirteen hours', { worldId: 1, hour: 13 }, '时长超出范围'],
     ['an unknown world', { worldId: 99, hour: 1 }, UNKNOWN_WORLD],
     ['too few crystals', { worldId: 1, hour: 2 }, NOT_ENOUGH_CRYSTALS],
     ['a running stay', { worldId: 1, hour: 1, twice: true }, ALREADY_IN_WORLD],
@@ -367,7 +367,7 @@ describe('malformed requests', () => {
       const c = await server.newPlayer()
       const reply: ApiResponse = await c.api.post(`/api/v1/${path}`, c.api.body({ uid: c.user.uid }))
       expect(reply.code).toBe(400)
-      expect(reply.msg).toMatch(/^缺少参数/)
+      expect(reply.msg).toMatch(/^缺少/)
     },
   )
 })

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { USER } from '../../src/core/contract'
+import {  } from '../../src/core/contract'
 import type { KillRankingEntry, RankingEntry } from '../../src/core/contract'
 import { clubById } from '../content/social'
-import type { PlayerRow } from '../db'
+import type { PlayerRow } from '../stores/players'
 import { ok, requireSession, route } from '../envelope'
 import { toPublicUser } from '../players'
 import { rankPlayers, RANKING_MIN_LEVEL, startOfDay } from '../rules/social'
-import { createSocialStore } from '../social/store'
 import type { RouteContext } from './context'
 
 interface Rankings {
@@ -21,8 +22,7 @@ interface Rankings {
  * The three rankings, rebuilt from the player records at start, when they are older than
  * the setting's interval, and when a new day has begun (so that the kill counts restart).
  */
-export function rankingRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function rankingRoutes(app: FastifyInstance, { cipher, store, holdings, social, settings, now }: RouteContext): void {
   const interval = settings.rankingRefreshMinutes * 60_000
 
   function build(at: number): Rankings {
@@ -52,7 +52,7 @@ export function rankingRoutes(app: FastifyInstance, { cipher, store, holdings, d
   }
 
   for (const name of ['levelOrder', 'newPeopleOrder', 'killMonsterOrder'] as const) {
-    route(app, cipher, 'GET', `/api/v1/user/${name}`, (request) => {
+    route(app, cipher, USER[name], (request) => {
       requireSession(request, cipher, store)
       return ok(current()[name])
     })

@@ -78,7 +78,7 @@ describe('opening a run', () => {
       403,
       NO_ATTEMPTS_LEFT,
     ],
-    ['a malformed id', () => undefined, 'x', 400, '参数realmId必须是正整数'],
+    ['a malformed id', () => undefined, 'x', 400, '秘境编号必须是正整数'],
   ])('refuses %s', async (_case, prepare, realmId, code, msg) => {
     const p = await server.newPlayer()
     prepare(p)

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify'
+import { REALM } from '../../src/core/contract'
 import type { RealmEntry, RealmStep } from '../../src/core/contract'
 import { RUN_CLEARED, RUN_FALLEN } from '../../src/core/contract'
 import { dungeonById, DUNGEONS, foeAt, foesOf, type DungeonDef } from '../content/dungeons'
 import { equipmentById } from '../content/equipment'
 import { itemById } from '../content/items'
-import { createCombatRecords, type RealmRunRow } from '../combatRecords'
+import type { RealmRunRow } from '../stores/combat'
 import { toRealmEntry, toRealmMonster } from '../combatView'
-import type { PlayerRow } from '../db'
+import type { PlayerRow } from '../stores/players'
 import { bodyTexts, ok, Refusal, requireSession, route, type Envelope } from '../envelope'
 import { currentPlayer, strengthOf, toOwnUser } from '../players'
 import { chance, dayStart } from '../rules/combat'
 import { foesLeft, runStep } from '../rules/realmRun'
 import type { RouteContext } from './context'
-import { actingPlayer } from './acting'
-import { asId } from './ids'
+import { actingPlayer, asId } from './ids'
 
 /** Realm attempts a player has each day. */
 export const REALM_ATTEMPTS_PER_DAY = 30
@@ -36,8 +36,7 @@ function inOtherRealm(name: string): string {
   return `你还在副本「${name}」中，请先完成或脱离该副本`
 }
 
-export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now, random }: RouteContext): void {
-  const records = createCombatRecords(db)
+export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, purse, combat: records, settings, now, random }: RouteContext): void {
   const today = (at: number) => dayStart(at, settings.timeZone)
 
   /** The player as a step shows them: the run's hit points instead of the full ones. */
@@ -48,7 +47,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
 
   /** Grants a cleared realm's rewards and tells the player what they were. */
   function creditClear(uid: number, dungeon: DungeonDef): string {
-    records.reward(uid, dungeon.exp, dungeon.money)
+    purse.reward(uid, dungeon.exp, dungeon.money)
     const gained = [`经验${dungeon.exp}`, `灵石${dungeon.money}`]
     for (const { itemId, probability } of dungeon.rewardItems) {
       if (!chance(probability, random)) continue
@@ -62,18 +61,18 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return `恭喜道友通关${dungeon.realmName}，获得${gained.join('、')}`
   }
 
-  route(app, cipher, 'GET', '/api/v1/realm/list', (request) => {
+  route(app, cipher, REALM.list, (request) => {
     requireSession(request, cipher, store)
     const list: RealmEntry[] = DUNGEONS.map(toRealmEntry)
     return ok(list)
   })
 
-  route(app, cipher, 'GET', '/api/v1/realm/count', (request) => {
+  route(app, cipher, REALM.count, (request) => {
     const player = actingPlayer(request, cipher, store, 'query')
     return ok(records.attemptsSince(player.uid, today(now())))
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/open', (request) => {
+  route(app, cipher, REALM.open, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     const dungeon = dungeonById(asId('realmId', bodyTexts(request, cipher, ['realmId']).realmId))
     if (dungeon === undefined) throw new Refusal(404, UNKNOWN_REALM)
@@ -110,7 +109,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/invoke', (request) => {
+  route(app, cipher, REALM.invoke, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     const at = now()
     return store.transaction((): Envelope => {
@@ -150,7 +149,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     })
   })
 
-  route(app, cipher, 'GET', '/api/v1/realm/monsterCount', (request) => {
+  route(app, cipher, REALM.monsterCount, (request) => {
     const player = actingPlayer(request, cipher, store, 'query')
     const at = now()
     const run = records.run(player.uid, at)
@@ -159,7 +158,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, db,
     return ok(foesLeft(run.stage, foesOf(dungeon)))
   })
 
-  route(app, cipher, 'POST', '/api/v1/realm/exit', (request) => {
+  route(app, cipher, REALM.exit, (request) => {
     const player = actingPlayer(request, cipher, store, 'body')
     if (!records.dropRun(player.uid)) throw new Refusal(400, NOT_IN_REALM)
     return ok(null, REALM_LEFT)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { SKILL } from '../../src/core/contract'
 import type { Skill } from '../../src/core/contract'
 import { skillById } from '../content/skills'
 import { ok, route } from '../envelope'
@@ -7,7 +8,7 @@ import { ownQuerySession } from './ids'
 
 export function skillRoutes(app: FastifyInstance, { cipher, store, holdings }: RouteContext): void {
   // The skills the player has learned, in the order learned.
-  route(app, cipher, 'GET', '/api/v1/skill/selectByUid', (request) => {
+  route(app, cipher, SKILL.selectByUid, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const skills: Skill[] = []
     for (const row of holdings.skills(session.uid)) {

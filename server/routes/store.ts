@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { STORE } from '../../src/core/contract'
 import { marketPrice, offerById, OFFERS } from '../content/store'
 import { itemById } from '../content/items'
 import { ok, Refusal, requireSession, route } from '../envelope'
@@ -11,30 +12,18 @@ import { NOT_YOUR_ITEM } from './userItem'
 
 export const NO_SUCH_OFFER = '集市没有这件商品'
 
-export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
-  const q = {
-    sold: db.prepare<[number, string], { sold: number }>('SELECT sold FROM store_sales WHERE store_id = ? AND day = ?'),
-    addSold: db.prepare<[number, string, number]>(
-      'INSERT INTO store_sales (store_id, day, sold) VALUES (?, ?, ?) ON CONFLICT (store_id, day) DO UPDATE SET sold = sold + excluded.sold',
-    ),
-    bought: db.prepare<[number, number, string], { num: number }>('SELECT num FROM store_purchases WHERE uid = ? AND store_id = ? AND day = ?'),
-    addBought: db.prepare<[number, number, string, number]>(
-      'INSERT INTO store_purchases (uid, store_id, day, num) VALUES (?, ?, ?, ?) ON CONFLICT (uid, store_id, day) DO UPDATE SET num = num + excluded.num',
-    ),
-    money: db.prepare<[number], { money: number }>('SELECT money FROM players WHERE uid = ?'),
-    addMoney: db.prepare<[number, number]>('UPDATE players SET money = money + ? WHERE uid = ?'),
-  }
+export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, purse, production, settings, now }: RouteContext): void {
   // Stock is refilled at the start of each day in the server's time zone.
   const today = () => calendarDay(now(), settings.timeZone)
-  const stockLeft = (storeId: number, stock: number, day: string) => Math.max(0, stock - (q.sold.get(storeId, day)?.sold ?? 0))
+  const stockLeft = (storeId: number, stock: number, day: string) => Math.max(0, stock - (production.soldOn(storeId, day)))
 
-  route(app, cipher, 'GET', '/api/v1/store/list', (request) => {
+  route(app, cipher, STORE.list, (request) => {
     requireSession(request, cipher, store)
     const day = today()
     return ok(OFFERS.map((offer) => toGoods(offer, stockLeft(offer.storeId, offer.stock, day))).filter((goods) => goods !== null))
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/buy', (request) => {
+  route(app, cipher, STORE.buy, (request) => {
     const {
       session,
       fields: { storeId, num },
@@ -51,19 +40,18 @@ export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, db,
         price: offer.price,
         stockLeft: stockLeft(offer.storeId, offer.stock, day),
         restrict: offer.restrict,
-        boughtToday: q.bought.get(session.uid, offer.storeId, day)?.num ?? 0,
-        money: q.money.get(session.uid)?.money ?? 0,
+        boughtToday: production.boughtOn(session.uid, offer.storeId, day),
+        money: store.playerByUid(session.uid)?.money ?? 0,
       })
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
-      q.addMoney.run(-outcome.cost, session.uid)
-      q.addSold.run(offer.storeId, day, n)
-      q.addBought.run(session.uid, offer.storeId, day, n)
+      purse.add(session.uid, -outcome.cost, 0)
+      production.recordPurchase(session.uid, offer.storeId, day, n)
       holdings.giveItem(session.uid, offer.itemId, n, 1)
       return ok(null, `购买成功，花费${outcome.cost}灵石`)
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/sell', (request) => {
+  route(app, cipher, STORE.sell, (request) => {
     const {
       session,
       fields: { itemNum, id },
@@ -76,7 +64,7 @@ export function storeRoutes(app: FastifyInstance, { cipher, store, holdings, db,
       const outcome = sell(n, row.num, marketPrice(row.item_id))
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
       holdings.takeFromRow(row, n)
-      q.addMoney.run(outcome.earned, session.uid)
+      purse.add(session.uid, outcome.earned, 0)
       return ok(null, `出售成功，获得${outcome.earned}灵石`)
     })
   })

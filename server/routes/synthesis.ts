@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { SYNTHESIS } from '../../src/core/contract'
 import type { SynthesisRecipe } from '../../src/core/contract'
 import { equipmentById } from '../content/equipment'
 import { itemById, type ItemDef } from '../content/items'
@@ -6,8 +7,7 @@ import { RECIPES, type RecipeDef } from '../content/production'
 import { ok, Refusal, requireSession, route } from '../envelope'
 import { synthesize } from '../rules/synthesis'
 import type { RouteContext } from './context'
-import { ownBodySession } from './ids'
-import { wholeNumber } from './production'
+import { ownBodySession, wholeNumber } from './ids'
 
 function itemInfo(item: ItemDef | undefined) {
   return item ? { id: item.id, itemType: item.itemType, itemName: item.itemName, itemDesc: item.itemDesc } : { itemName: '', itemDesc: '' }
@@ -38,12 +38,12 @@ export function recipeRecord(recipe: RecipeDef): SynthesisRecipe {
 const RECIPE_BY_ID = new Map(RECIPES.map((recipe) => [recipe.id, recipe]))
 
 export function synthesisRoutes(app: FastifyInstance, { cipher, store, holdings, random }: RouteContext): void {
-  route(app, cipher, 'GET', '/api/v1/synthesis/list', (request) => {
+  route(app, cipher, SYNTHESIS.list, (request) => {
     requireSession(request, cipher, store)
     return ok(RECIPES.map(recipeRecord))
   })
 
-  route(app, cipher, 'POST', '/api/v1/synthesis/synthesis', (request) => {
+  route(app, cipher, SYNTHESIS.synthesis, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['synthesisId'])
     const recipe = RECIPE_BY_ID.get(wholeNumber('synthesisId', fields.synthesisId))
     if (recipe === undefined) throw new Refusal(404, '没有这张配方')

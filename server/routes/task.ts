@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { TASK } from '../../src/core/contract'
 import type { TaskRecord } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { monsterById } from '../content/places'
@@ -8,7 +9,7 @@ import { ok, Refusal, route } from '../envelope'
 import { currentPlayer } from '../players'
 import { calendarDay } from '../rules/signIn'
 import { boardTasks, taskCycle, type TakenTask } from '../rules/social'
-import { createSocialStore, type PlayerTaskRow } from '../social/store'
+import type { PlayerTaskRow } from '../stores/social'
 import type { RouteContext } from './context'
 import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 
@@ -38,8 +39,7 @@ export function toTaskRecord(task: TaskDef, status?: number): TaskRecord {
   }
 }
 
-export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now }: RouteContext): void {
-  const social = createSocialStore(db)
+export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, purse, social, settings, now }: RouteContext): void {
 
   /** The player's tasks of the current cycles, by task id, and the main-line tasks finished for good. */
   function standing(uid: number, at: number) {
@@ -66,20 +66,20 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     return { uid, task }
   }
 
-  route(app, cipher, 'GET', '/api/v1/task/taskList', (request) => {
+  route(app, cipher, TASK.taskList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const { taken, finishedForGood } = standing(uid, now())
     const takenStatus = new Map<number, TakenTask>([...taken].map(([id, row]) => [id, { taskId: id, status: row.status }]))
     return ok(boardTasks(TASKS, takenStatus, finishedForGood).map((task) => toTaskRecord(task)))
   })
 
-  route(app, cipher, 'GET', '/api/v1/task/myTaskList', (request) => {
+  route(app, cipher, TASK.myTaskList, (request) => {
     const { uid } = ownQuerySession(request, cipher, store)
     const { taken } = standing(uid, now())
     return ok(TASKS.filter((task) => taken.has(task.taskId)).map((task) => toTaskRecord(task, taken.get(task.taskId)!.status)))
   })
 
-  route(app, cipher, 'POST', '/api/v1/task/acceptTask', (request) => {
+  route(app, cipher, TASK.acceptTask, (request) => {
     const { uid, task } = action(request)
     const at = now()
     return store.transaction(() => {
@@ -93,7 +93,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/task/finishTask', (request) => {
+  route(app, cipher, TASK.finishTask, (request) => {
     const { uid, task } = action(request)
     const at = now()
     return store.transaction(() => {
@@ -112,7 +112,7 @@ export function taskRoutes(app: FastifyInstance, { cipher, store, holdings, db, 
       if (!social.finishTask(uid, task.taskId, taskCycle(task, day), at)) throw new Refusal(409, '该任务已经完成')
       // Meditation is brought up to now first, so the reward is not lost to a stale row.
       currentPlayer(store, uid, at)
-      social.addExp(uid, task.awardExp)
+      purse.addExp(uid, task.awardExp)
       holdings.giveItem(uid, task.award.itemId, task.award.num)
       return ok(null, `任务完成，获得${task.awardExp}经验值、${task.award.num}个${itemName(task.award.itemId)}`)
     })

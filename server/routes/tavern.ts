@@ -1,36 +1,27 @@
 import type { FastifyInstance } from 'fastify'
+import { STORE, USER } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { STONES, STONES_PER_CRYSTAL_BOUGHT, STONES_PER_CRYSTAL_SOLD, WINES } from '../content/production'
 import { ok, Refusal, route } from '../envelope'
 import { cooldownLeft, rollStone, waitText } from '../rules/tavern'
 import type { RouteContext } from './context'
-import { ownBodySession, ownPlayer } from './ids'
-import { createPurse, NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY, wholeNumber } from './production'
+import type { CooldownKind } from '../stores/production'
+import { NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY, ownBodySession, ownPlayer, wholeNumber } from './ids'
 
 export const STONE_NOT_OPEN = '这块石头暂时无法开启'
 export const WINE_NOT_OPEN = '这坛酒暂时无法饮用'
 
 /** Stone opening and wine drinking (the user family), and the currency exchange (the store family). */
-export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db, settings, now, random }: RouteContext): void {
-  const purse = createPurse(db)
-  const q = {
-    lastUsed: db.prepare<[number, string, number], { used_at: number }>(
-      'SELECT used_at FROM tavern_cooldowns WHERE uid = ? AND kind = ? AND type_id = ?',
-    ),
-    use: db.prepare<[number, string, number, number]>(
-      `INSERT INTO tavern_cooldowns (uid, kind, type_id, used_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (uid, kind, type_id) DO UPDATE SET used_at = excluded.used_at`,
-    ),
-  }
+export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, purse, production, settings, now, random }: RouteContext): void {
 
   /** Refuses while the cooldown runs, else starts it anew; inside the caller's transaction. */
-  function useCooldown(uid: number, kind: 'stone' | 'wine', typeId: number, cooldownS: number, at: number): void {
-    const left = cooldownLeft(q.lastUsed.get(uid, kind, typeId)?.used_at, at, cooldownS)
+  function useCooldown(uid: number, kind: CooldownKind, typeId: number, cooldownS: number, at: number): void {
+    const left = cooldownLeft(production.lastUsed(uid, kind, typeId), at, cooldownS)
     if (left > 0) throw new Refusal(400, `冷却中，请${waitText(left)}后再来`)
-    q.use.run(uid, kind, typeId, at)
+    production.startCooldown(uid, kind, typeId, at)
   }
 
-  route(app, cipher, 'POST', '/api/v1/user/rock', (request) => {
+  route(app, cipher, USER.rock, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['typeId'])
     const typeId = wholeNumber('typeId', fields.typeId)
     const stone = STONES.find((candidate) => candidate.typeId === typeId)
@@ -50,7 +41,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/drank', (request) => {
+  route(app, cipher, USER.drank, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['typeId'])
     const typeId = wholeNumber('typeId', fields.typeId)
     const wine = WINES.find((candidate) => candidate.typeId === typeId)
@@ -65,7 +56,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/conversionMoney', (request) => {
+  route(app, cipher, STORE.conversionMoney, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['num'])
     const num = wholeNumber('num', fields.num)
     return store.transaction(() => {
@@ -75,7 +66,7 @@ export function tavernRoutes(app: FastifyInstance, { cipher, store, holdings, db
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/store/conversionPMoney', (request) => {
+  route(app, cipher, STORE.conversionPMoney, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['num'])
     const num = wholeNumber('num', fields.num)
     return store.transaction(() => {

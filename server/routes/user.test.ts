@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { REALMS } from '../content/realms'
-import { SESSIONS_PER_PLAYER } from '../db'
+import { SESSIONS_PER_PLAYER } from '../stores/players'
 import { SESSION_EXPIRED } from '../envelope'
 import { NOT_ENOUGH_EXP } from '../rules/breakthrough'
 import { ALREADY_SIGNED_IN } from '../rules/signIn'
@@ -93,6 +93,12 @@ describe('registration and login', () => {
     ['a name holding a Hangul filler', { name: '云\u3164游' }, '违禁词'],
     ['a name holding a variation selector', { name: '云\ufe0f游' }, '违禁词'],
     ['a name holding a tab', { name: '云\t游' }, '违禁词'],
+    ['a banned word spelt with a Kangxi radical', { name: '官\u2f45' }, '违禁词'],
+    ['a banned word spelt with a Kangxi radical (father)', { name: '\u2f57亲' }, '违禁词'],
+    ['a banned word spelt with a supplementary radical (mother)', { name: '\u2e9f亲' }, '违禁词'],
+    ['a banned word spelt in fullwidth letters', { name: '云＊游' }, '违禁词'],
+    ['a name that begins with a combining mark', { name: '\u0301云游' }, '违禁词'],
+    ['a combining mark on a digit', { name: '云游7\u0308' }, '违禁词'],
   ])('refuses %s', async (_case, change, msg) => {
     const reply = await server.register(server.client(), { username: 'wanderer02', password: 'cloud_path1', name: '云游子', ...change })
     expect(reply.code).toBe(400)
@@ -104,6 +110,23 @@ describe('registration and login', () => {
     expect(decomposed.data?.name).toBe('Caf\u00e9')
     const composed = await server.register(server.client(), { username: 'wanderer05', password: 'cloud_path1', name: 'Caf\u00e9' })
     expect(composed).toMatchObject({ code: 409, msg: NAME_TAKEN })
+  })
+
+  it.each([
+    ['a Latin a and a Cyrillic а', 'Mala', 'Mal\u0430'],
+    ['a Latin letter and its fullwidth form', 'Alan', '\uff21lan'],
+    ['a Latin letter and its mathematical bold form', 'Alan', '\u{1d400}lan'],
+    ['a capital I and a small l', 'Iris', 'lris'],
+    ['a Han character and its Kangxi radical', '方寸山', '\u2f45寸山'],
+  ])('keeps one of two names that differ only by %s', async (_case, first, second) => {
+    expect((await server.register(server.client(), { username: 'first_look', password: 'cloud_path1', name: first })).code).toBe(200)
+    const lookAlike = await server.register(server.client(), { username: 'second_look', password: 'cloud_path1', name: second })
+    expect(lookAlike).toMatchObject({ code: 409, msg: NAME_TAKEN })
+  })
+
+  it('accepts a mark on a letter, and names that merely share a letter', async () => {
+    expect((await server.register(server.client(), { username: 'marked_one', password: 'cloud_path1', name: 'Zoe\u0308' })).code).toBe(200)
+    expect((await server.register(server.client(), { username: 'plain_one', password: 'cloud_path1', name: 'Zoe' })).code).toBe(200)
   })
 
   it('answers a wrong password and an unknown account with the same words', async () => {
@@ -225,4 +248,18 @@ describe('password change', () => {
     expect((await userGet(player, player.user.uid)).code).toBe(200)
     expect((await userGet(otherDevice, player.user.uid)).code).toBe(401)
   })
+
+  it('lets only one of two changes made at once succeed, and keeps the password it reported', async () => {
+    const player = await server.newPlayer({ username: 'two_phones', password: 'cloud_path1' })
+    const second = server.client()
+    await server.login(second, 'two_phones', 'cloud_path1')
+    const change = (c: TestClient, newPassword: string) =>
+      c.api.post('/api/v1/user/updatePassword', c.api.body({ uid: player.user.uid, oldPassword: 'cloud_path1', newPassword }))
+    const replies = await Promise.all([change(player, 'first_phone1'), change(second, 'second_phone2')])
+    expect(replies.map((r) => r.msg).sort()).toEqual([PASSWORD_CHANGED, WRONG_OLD_PASSWORD].sort())
+    const [kept, lost] = replies[0].msg === PASSWORD_CHANGED ? ['first_phone1', 'second_phone2'] : ['second_phone2', 'first_phone1']
+    expect((await server.login(server.client(), 'two_phones', kept)).code).toBe(200)
+    expect((await server.login(server.client(), 'two_phones', lost)).msg).toBe(WRONG_CREDENTIALS)
+  })
 })
+

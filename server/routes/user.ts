@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { USER } from '../../src/core/contract'
 import { REALMS, realmAt } from '../content/realms'
 import { SIGN_IN_REWARD, STARTING_PURSE } from '../content/world'
 import {
@@ -16,30 +17,15 @@ import {
 } from '../envelope'
 import { DECOY_HASH, hashPassword, newToken, verifyPassword } from '../passwords'
 import { currentPlayer, toOwnUser, toPublicUser } from '../players'
+import { passwordProblem, registrationProblem } from '../rules/account'
 import { breakThrough } from '../rules/breakthrough'
+import { nameSkeleton } from '../rules/names'
 import { signIn } from '../rules/signIn'
 import { attemptLimits } from './attempts'
 import type { RouteContext } from './context'
 import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
 import { giveStarterKit } from '../starterKit'
-
-/** The client's password rule: a letter, then 7 to 14 letters, digits or underscores. */
-const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
-const PASSWORD_RULE_TEXT = '密码必须以字母开头，长度在8~15之间，只能包含字母、数字和下划线'
-/** Pieces a character name may not contain (the client refuses the same). */
-const BANNED_NAME_PIECES = [' ', '*', '官方', '系统', '霁岚灵箓', '草', '妈', '爸', '父', '母', '柒柚']
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/
-/**
- * What a character name may not hold besides the banned pieces: controls, format
- * characters (zero-width, bidirectional overrides), unassigned and private code points,
- * separators of any width, and the marks and fillers that render as nothing. Any of them
- * could split a banned word or make a name look like another. (The marks stand in the
- * class one by one, never combined with anything: the lint rule does not apply.)
- */
-const UNSEEN_IN_NAMES =
-  // eslint-disable-next-line no-misleading-character-class
-  /[\p{C}\p{Z}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u2800\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u
+import { isUniqueViolation } from '../stores/players'
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
 export const USERNAME_TAKEN = '账号已存在'
@@ -47,23 +33,7 @@ export const NAME_TAKEN = '角色名已存在'
 export const WRONG_OLD_PASSWORD = '旧密码错误'
 export const PASSWORD_CHANGED = '修改成功'
 
-function checkRegistration(username: string, password: string, name: string): void {
-  if (username.length < 8 || username.length > 32 || CONTROL_CHARACTERS.test(username)) {
-    throw new Refusal(400, '账号长度必须在8~32个字符之间')
-  }
-  if (!PASSWORD_RULE.test(password)) throw new Refusal(400, PASSWORD_RULE_TEXT)
-  if (name.length < 2 || name.length > 10) throw new Refusal(400, '角色名长度必须在2~10个字符之间')
-  if (UNSEEN_IN_NAMES.test(name) || BANNED_NAME_PIECES.some((piece) => name.includes(piece))) {
-    throw new Refusal(400, '角色名含有空格、特殊符号或违禁词')
-  }
-}
-
-function isUniqueViolation(error: unknown, column: string): boolean {
-  const { code, message } = error as { code?: string; message?: string }
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' && message?.includes(`players.${column}`) === true
-}
-
-export function userRoutes(app: FastifyInstance, { cipher, store, holdings, settings, now }: RouteContext): void {
+export function userRoutes(app: FastifyInstance, { cipher, store, holdings, purse, settings, now }: RouteContext): void {
   const reserveAttempt = attemptLimits(app, settings)
 
   /** Endpoints open without a session still turn a banned player's session away. */
@@ -78,16 +48,19 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return token
   }
 
-  route(app, cipher, 'POST', '/api/v1/user/register', async (request) => {
+  route(app, cipher, USER.register, async (request) => {
     turnAwayBanned(request)
     const texts = bodyTexts(request, cipher, ['username', 'password', 'name'])
     const { username, password } = texts
     // One spelling for each name, so look-alike sequences of code points cannot coexist.
     const name = texts.name.normalize('NFC')
     const attempt = await reserveAttempt(request, username)
-    checkRegistration(username, password, name)
+    const problem = registrationProblem(username, password, name)
+    if (problem !== null) throw new Refusal(400, problem)
     if (store.playerByUsername(username) !== undefined) throw new Refusal(409, USERNAME_TAKEN)
-    if (store.nameTaken(name)) throw new Refusal(409, NAME_TAKEN)
+    // Names are unique by how they look: 𝐀 and Ａ and A, or Cyrillic а and Latin a, are one name.
+    const skeleton = nameSkeleton(name)
+    if (store.nameTaken(skeleton)) throw new Refusal(409, NAME_TAKEN)
 
     const passwordHash = await hashPassword(password)
     const at = now()
@@ -99,6 +72,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
           username,
           password_hash: passwordHash,
           name,
+          name_skeleton: skeleton,
           level: 0,
           exp: 0,
           mexp: start.mexp,
@@ -114,7 +88,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
           life: start.life,
           meditation_credited_at: at,
         })
-        giveStarterKit(holdings, created)
+        giveStarterKit(holdings, purse, created)
         return created
       })
     } catch (error) {
@@ -128,7 +102,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return ok({ ...toOwnUser(ownPlayer(store, uid, at), at, holdings), token }, '注册成功')
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/login', async (request) => {
+  route(app, cipher, USER.login, async (request) => {
     turnAwayBanned(request)
     const { username, password } = bodyTexts(request, cipher, ['username', 'password'])
     const attempt = await reserveAttempt(request, username)
@@ -144,7 +118,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   // The own record in full; anyone else's as the public card.
-  route(app, cipher, 'GET', '/api/v1/user/get', (request) => {
+  route(app, cipher, USER.get, (request) => {
     const session = requireSession(request, cipher, store)
     const uid = asUid('uid', queryText(request, cipher, 'uid'))
     const at = now()
@@ -153,7 +127,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     return ok(uid === session.uid ? toOwnUser(row, at, holdings) : toPublicUser(row, at, holdings))
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/clock', (request) => {
+  route(app, cipher, USER.clock, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -170,7 +144,7 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/tuPo', (request) => {
+  route(app, cipher, USER.tuPo, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     return store.transaction(() => {
@@ -210,21 +184,28 @@ export function userRoutes(app: FastifyInstance, { cipher, store, holdings, sett
   })
 
   // The client sends this after every refresh of the hub; it is kept as a last-seen mark.
-  route(app, cipher, 'POST', '/api/v1/user/action', (request) => {
+  route(app, cipher, USER.action, (request) => {
     const session = ownQuerySession(request, cipher, store)
     store.recordAction(session.uid, now())
     return ok()
   })
 
-  route(app, cipher, 'POST', '/api/v1/user/updatePassword', async (request) => {
+  route(app, cipher, USER.updatePassword, async (request) => {
     const {
       session,
       fields: { oldPassword, newPassword },
     } = ownBodySession(request, cipher, store, ['oldPassword', 'newPassword'])
     const row = ownPlayer(store, session.uid, now())
-    if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
-    if (!PASSWORD_RULE.test(newPassword)) throw new Refusal(400, `新${PASSWORD_RULE_TEXT}`)
-    store.setPasswordHash(row.uid, await hashPassword(newPassword))
+    // A wrong old password is a guess like a failed login, and counts in the same limits.
+    const attempt = await reserveAttempt(request, row.username)
+    const readHash = row.password_hash
+    if (!(await verifyPassword(oldPassword, readHash))) throw new Refusal(400, WRONG_OLD_PASSWORD)
+    await attempt.succeeded()
+    const weakPassword = passwordProblem(newPassword)
+    if (weakPassword !== null) throw new Refusal(400, `新${weakPassword}`)
+    // Changed only if the hash is still the one checked: of two changes at once one wins,
+    // and for the other the old password it gave is no longer the password.
+    if (!store.replacePasswordHash(row.uid, readHash, await hashPassword(newPassword))) throw new Refusal(400, WRONG_OLD_PASSWORD)
     // A changed password signs out every other device; this one stays signed in.
     store.dropOtherSessions(row.uid, session.tokenHash)
     return ok(null, PASSWORD_CHANGED)

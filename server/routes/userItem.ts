@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { USER_ITEM } from '../../src/core/contract'
 import { itemById } from '../content/items'
 import { realmAt } from '../content/realms'
 import { ok, Refusal, route } from '../envelope'
@@ -9,11 +10,9 @@ import { asId, ownBodySession, ownPlayer, ownQuerySession } from './ids'
 
 export const NOT_YOUR_ITEM = '包囊中没有这件物品'
 
-export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, db, now }: RouteContext): void {
-  const addExp = db.prepare<[number, number]>('UPDATE players SET exp = exp + ? WHERE uid = ?')
-  const addLifespan = db.prepare<[number, number]>('UPDATE players SET lifespan_days = lifespan_days + ? WHERE uid = ?')
+export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, purse, now }: RouteContext): void {
 
-  route(app, cipher, 'GET', '/api/v1/userItem/cyst', (request) => {
+  route(app, cipher, USER_ITEM.cyst, (request) => {
     const session = ownQuerySession(request, cipher, store)
     return ok(
       holdings
@@ -23,7 +22,7 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
     )
   })
 
-  route(app, cipher, 'POST', '/api/v1/userItem/use', (request) => {
+  route(app, cipher, USER_ITEM.use, (request) => {
     const {
       session,
       fields: { id, itemNum },
@@ -48,8 +47,8 @@ export function userItemRoutes(app: FastifyInstance, { cipher, store, holdings, 
       })
       if (!outcome.ok) throw new Refusal(400, outcome.msg)
       holdings.takeFromRow(row, outcome.take)
-      if (outcome.kind === 'exp') addExp.run(outcome.exp, session.uid)
-      else if (outcome.kind === 'lifespan') addLifespan.run(outcome.days, session.uid)
+      if (outcome.kind === 'exp') purse.addExp(session.uid, outcome.exp)
+      else if (outcome.kind === 'lifespan') purse.addLifespan(session.uid, outcome.days)
       else if (outcome.kind === 'learn') holdings.learnSkill(session.uid, outcome.skillId, at)
       else for (const { itemId, num } of outcome.gives) holdings.giveItem(session.uid, itemId, num, row.bound)
       return ok(null, outcome.msg)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { WEAPON } from '../../src/core/contract'
 import type { Weapon } from '../../src/core/contract'
 import { WEAPONS } from '../content/weapons'
 import { ok, route } from '../envelope'
@@ -7,7 +8,7 @@ import { ownQuerySession } from './ids'
 
 export function weaponRoutes(app: FastifyInstance, { cipher, store, holdings }: RouteContext): void {
   // Every weapon of the game; `weaponLevel` is null unless the player owns it.
-  route(app, cipher, 'GET', '/api/v1/weapon/list', (request) => {
+  route(app, cipher, WEAPON.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const owned = holdings.weapons(session.uid)
     return ok(

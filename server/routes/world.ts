@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { WORLD } from '../../src/core/contract'
 import type { WorldRecord } from '../../src/core/contract'
 import { MAX_STAY_HOURS, WORLDS } from '../content/production'
 import { findSession, ok, Refusal, route } from '../envelope'
 import { creditStay, stayEnd, stayTtl } from '../rules/smallWorld'
+import type { StayRow } from '../stores/production'
 import type { RouteContext } from './context'
-import { ownBodySession, ownPlayer, ownQuerySession } from './ids'
-import { createPurse, NOT_ENOUGH_CRYSTALS, wholeNumber } from './production'
-
-interface StayRow {
-  uid: number
-  world_id: number
-  started_at: number
-  ends_at: number
-  credited_minutes: number
-}
+import { NOT_ENOUGH_CRYSTALS, ownBodySession, ownPlayer, ownQuerySession, wholeNumber } from './ids'
 
 export const UNKNOWN_WORLD = '没有这方小世界'
 export const ALREADY_IN_WORLD = '你正在小世界中历练，请先结束当前历练'
@@ -21,25 +14,14 @@ export const NOT_IN_WORLD = '你当前没有在小世界中历练'
 
 const WORLD_BY_ID = new Map(WORLDS.map((world) => [world.worldId, world]))
 
-export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: RouteContext): void {
-  const purse = createPurse(db)
-  const q = {
-    stay: db.prepare<[number], StayRow>('SELECT * FROM world_stays WHERE uid = ?'),
-    begin: db.prepare<[number, number, number, number]>(
-      'INSERT INTO world_stays (uid, world_id, started_at, ends_at, credited_minutes) VALUES (?, ?, ?, ?, 0)',
-    ),
-    credited: db.prepare<[number, number]>('UPDATE world_stays SET credited_minutes = ? WHERE uid = ?'),
-    end: db.prepare<[number]>('DELETE FROM world_stays WHERE uid = ?'),
-    gains: db.prepare<[number, number, number]>('UPDATE players SET exp = exp + ?, money = money + ? WHERE uid = ?'),
-    inWorldUntil: db.prepare<[number | null, number]>('UPDATE players SET in_small_world_until = ? WHERE uid = ?'),
-  }
+export function worldRoutes(app: FastifyInstance, { cipher, store, purse, production, now }: RouteContext): void {
 
   /**
    * Pays out the whole minutes served up to `until` and closes a stay that has run out.
    * Runs in the caller's transaction; gives the stay if it is still running.
    */
   function settle(uid: number, until: number): StayRow | undefined {
-    const stay = q.stay.get(uid)
+    const stay = production.stay(uid)
     if (stay === undefined) return undefined
     const world = WORLD_BY_ID.get(stay.world_id)
     const credit = creditStay(
@@ -47,12 +29,12 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
       world ?? { worldExp: 0, worldMoney: 0 },
       until,
     )
-    if (credit.exp !== 0 || credit.money !== 0) q.gains.run(credit.exp, credit.money, uid)
+    if (credit.exp !== 0 || credit.money !== 0) purse.reward(uid, credit.exp, credit.money)
     if (until >= stay.ends_at) {
-      q.end.run(uid)
+      production.dropStay(uid)
       return undefined
     }
-    if (credit.minutes !== stay.credited_minutes) q.credited.run(credit.minutes, uid)
+    if (credit.minutes !== stay.credited_minutes) production.creditMinutes(uid, credit.minutes)
     return { ...stay, credited_minutes: credit.minutes }
   }
 
@@ -63,7 +45,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
     if (session !== null) store.transaction(() => settle(session.uid, now()))
   })
 
-  route(app, cipher, 'GET', '/api/v1/world/list', (request) => {
+  route(app, cipher, WORLD.list, (request) => {
     const session = ownQuerySession(request, cipher, store)
     const at = now()
     const stay = store.transaction(() => settle(session.uid, at))
@@ -74,7 +56,7 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
     return ok(list)
   })
 
-  route(app, cipher, 'POST', '/api/v1/world/buy', (request) => {
+  route(app, cipher, WORLD.buy, (request) => {
     const { session, fields } = ownBodySession(request, cipher, store, ['worldId', 'hour'])
     const worldId = wholeNumber('worldId', fields.worldId)
     const hour = wholeNumber('hour', fields.hour, MAX_STAY_HOURS)
@@ -88,20 +70,20 @@ export function worldRoutes(app: FastifyInstance, { cipher, store, db, now }: Ro
       const cost = world.worldPayPmoney * hour
       if (!purse.crystals(session.uid, -cost)) throw new Refusal(400, NOT_ENOUGH_CRYSTALS)
       const endsAt = stayEnd(at, hour)
-      q.begin.run(session.uid, world.worldId, at, endsAt)
-      q.inWorldUntil.run(endsAt, session.uid)
+      production.beginStay(session.uid, world.worldId, at, endsAt)
+      production.setInWorldUntil(session.uid, endsAt)
       return ok(null, `进入${world.worldName}历练${hour}小时，消耗仙晶${cost}`)
     })
   })
 
-  route(app, cipher, 'POST', '/api/v1/world/shutdown', (request) => {
+  route(app, cipher, WORLD.shutdown, (request) => {
     const { session } = ownBodySession(request, cipher, store, [])
     return store.transaction(() => {
       const at = now()
       const stay = settle(session.uid, at)
       if (stay === undefined) throw new Refusal(400, NOT_IN_WORLD)
-      q.end.run(session.uid)
-      q.inWorldUntil.run(at, session.uid)
+      production.dropStay(session.uid)
+      production.setInWorldUntil(session.uid, at)
       return ok(null, `已提前结束${WORLD_BY_ID.get(stay.world_id)?.worldName ?? '小世界'}的历练，仙晶不予返还`)
     })
   })

@@ -1,5 +1,4 @@
-/** What the plots request reports for a ripe plot. */
-export const RIPE_TTL = -2
+import { RIPE_TTL } from '../../src/core/contract'
 
 /** The instant a seed sown at `sownAt` ripens. */
 export function ripeAt(sownAt: number, growMinutes: number, minuteMs: number): number {

@@ -1,14 +1,8 @@
-import type { ApiClient } from '../core/api'
-import type { ApiResponse, SessionUser } from '../core/contract'
-
-export const LOGIN_PATH = '/api/v1/user/login'
-export const REGISTER_PATH = '/api/v1/user/register'
-export const UPDATE_PASSWORD_PATH = '/api/v1/user/updatePassword'
+import type { ApiClient, Reply } from '../core/api'
+import { USER, VERSION, type Id, type SessionUser } from '../core/contract'
 
 /** Opens a session; on 200 `data` is the player record with the session token in it. */
-export function login(api: ApiClient, username: string, password: string): Promise<ApiResponse<SessionUser>> {
-  return api.post<SessionUser>(LOGIN_PATH, api.body({ username, password }))
-}
+export const login = (api: ApiClient, username: string, password: string): Reply => api.call(USER.login, { username, password })
 
 export interface Registration {
   username: string
@@ -18,18 +12,14 @@ export interface Registration {
 }
 
 /** Creates the account and its character; on 200 `data` is as for a login. */
-export function register(api: ApiClient, form: Registration): Promise<ApiResponse<SessionUser>> {
-  return api.post<SessionUser>(REGISTER_PATH, api.body({ username: form.username, password: form.password, name: form.name }))
-}
+export const register = (api: ApiClient, form: Registration): Reply =>
+  api.call(USER.register, { username: form.username, password: form.password, name: form.name })
 
-export function updatePassword(
-  api: ApiClient,
-  uid: string | number,
-  oldPassword: string,
-  newPassword: string,
-): Promise<ApiResponse> {
-  return api.post(UPDATE_PASSWORD_PATH, api.body({ uid, oldPassword, newPassword }))
-}
+export const updatePassword = (api: ApiClient, uid: Id, oldPassword: string, newPassword: string): Reply =>
+  api.call(USER.updatePassword, { uid, oldPassword, newPassword })
+
+/** The current client version; `data` should be its text. */
+export const requestVersion = (api: ApiClient): Reply => api.call(VERSION.newVersion, {})
 
 /** A reply's `data` that can open a session: a record carrying its token. */
 export function sessionOf(data: unknown): SessionUser | null {

@@ -2,7 +2,6 @@ import { effectScope } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, makeUser, outcome, settle, type TestApp, type TestAppOptions } from '../testing'
 import { fakeCanvasDocument, pickOf } from './fakeCanvas'
-import { LOGIN_PATH } from './api'
 import { useLogin } from './login'
 import { VerifyCode } from './verifyCode'
 
@@ -59,7 +58,7 @@ describe('login screen', () => {
   it('says so when the version cannot be fetched, and stays usable', async () => {
     const t = createTestApp()
     t.server.on('GET', '/api/v1/version/newVersion', () => outcome.networkError())
-    t.server.on('POST', LOGIN_PATH, { code: 400, msg: '账号或密码错误' })
+    t.server.on('POST', '/api/v1/user/login', { code: 400, msg: '账号或密码错误' })
     const screen = await open(t)
     expect(t.ui.messages).toEqual(['获取最新版本失败'])
     await t.ui.closeCurrent()
@@ -83,7 +82,7 @@ describe('login screen', () => {
     await screen.login()
 
     expect(t.ui.messages).toEqual([message])
-    expect(t.server.seen(LOGIN_PATH)).toEqual([])
+    expect(t.server.seen('/api/v1/user/login')).toEqual([])
     expect(t.ui.loadings[1]).toMatchObject({ message: '加载中...', options: { duration: 100000, forbidClick: true }, closed: true })
     expect(t.storage.getItem('Account')).toBeNull()
     expect(await t.vault.get('Password')).toBeNull()
@@ -91,7 +90,7 @@ describe('login screen', () => {
 
   it('keeps the same code after a wrong guess and accepts it typed in the other case', async () => {
     const t = testApp()
-    t.server.on('POST', LOGIN_PATH, { code: 400, msg: '账号或密码错误' })
+    t.server.on('POST', '/api/v1/user/login', { code: 400, msg: '账号或密码错误' })
     const screen = await open(t)
     fill(screen, 'account01', 'password1', 'abcd')
     await screen.login()
@@ -99,18 +98,18 @@ describe('login screen', () => {
     fill(screen, 'account01', 'password1', 'AAAA')
     await screen.login()
     expect(t.ui.messages).toEqual(['验证码错误', '账号或密码错误'])
-    expect(t.server.seen(LOGIN_PATH)).toHaveLength(1)
+    expect(t.server.seen('/api/v1/user/login')).toHaveLength(1)
   })
 
   it('opens the session in one step and goes to the hub, sending the typed name and password', async () => {
     const t = testApp()
     const user = { ...makeUser({ uid: 7 }), token: 'tok-7' }
-    t.server.on('POST', LOGIN_PATH, { code: 200, msg: '登录成功', data: user })
+    t.server.on('POST', '/api/v1/user/login', { code: 200, msg: '登录成功', data: user })
     const screen = await open(t)
     fill(screen, 'account01', 'pass word 1')
     await screen.login()
 
-    expect(t.server.seen(LOGIN_PATH)[0].body).toEqual({ username: 'account01', password: 'pass word 1' })
+    expect(t.server.seen('/api/v1/user/login')[0].body).toEqual({ username: 'account01', password: 'pass word 1' })
     expect(t.app.session.getText('Authorization')).toBe('tok-7')
     expect(t.app.session.getText('Version')).toBe('tok-7')
     expect(t.app.session.getRecord('User')).toEqual(user)
@@ -127,7 +126,7 @@ describe('login screen', () => {
 
   it('remembers a refused name and password, and fills them in the next time', async () => {
     const t = testApp()
-    t.server.on('POST', LOGIN_PATH, { code: 400, msg: '账号或密码错误' })
+    t.server.on('POST', '/api/v1/user/login', { code: 400, msg: '账号或密码错误' })
     const screen = await open(t)
     screen.setRemember(true)
     fill(screen, 'account01', 'password1')
@@ -171,7 +170,7 @@ describe('login screen', () => {
 
   it('shows the connection alert and stores no session when the login request fails', async () => {
     const t = testApp()
-    t.server.on('POST', LOGIN_PATH, () => outcome.status(502, { code: 200, msg: '', data: { ...makeUser(), token: 't' } }))
+    t.server.on('POST', '/api/v1/user/login', () => outcome.status(502, { code: 200, msg: '', data: { ...makeUser(), token: 't' } }))
     const screen = await open(t)
     fill(screen, 'account01', 'password1')
     await screen.login()
@@ -189,7 +188,7 @@ describe('login screen', () => {
   ])('checks the device when the reply arrives: %s', async (_case, installed, moves, stored) => {
     const t = testApp({ config: { disallowedApps: ['com.speed.up', 'com.auto.click'], disallowedAppSchemes: ['autoclick'] } })
     t.bridge.apps = installed
-    t.server.on('POST', LOGIN_PATH, { code: 200, msg: '', data: { ...makeUser(), token: 'tok' } })
+    t.server.on('POST', '/api/v1/user/login', { code: 200, msg: '', data: { ...makeUser(), token: 'tok' } })
     const screen = await open(t)
     fill(screen, 'account01', 'password1')
     await screen.login()
@@ -201,7 +200,7 @@ describe('login screen', () => {
   it('sends a player with a disallowed app away even when the server refuses the login', async () => {
     const t = testApp({ config: { disallowedApps: ['com.speed.up'] } })
     t.bridge.apps = ['com.speed.up']
-    t.server.on('POST', LOGIN_PATH, { code: 400, msg: '账号或密码错误' })
+    t.server.on('POST', '/api/v1/user/login', { code: 400, msg: '账号或密码错误' })
     const screen = await open(t)
     fill(screen, 'account01', 'password1')
     await screen.login()

@@ -1,19 +1,17 @@
 import { effectScope } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
-import { REGISTER_PATH } from './api'
 import { fakeCanvasDocument, pickOf } from './fakeCanvas'
 import { useRegister, type RegisterForm } from './register'
 import { VerifyCode } from './verifyCode'
 
-const VERSION_PATH = '/api/v1/version/newVersion'
 const scopes: ReturnType<typeof effectScope>[] = []
 afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()))
 
 function testApp() {
   const t = createTestApp()
-  t.server.on('GET', VERSION_PATH, { code: 200, msg: '', data: '1.4.4' })
-  t.server.on('POST', REGISTER_PATH, { code: 400, msg: '该账号已被注册' })
+  t.server.on('GET', '/api/v1/version/newVersion', { code: 200, msg: '', data: '1.4.4' })
+  t.server.on('POST', '/api/v1/user/register', { code: 400, msg: '该账号已被注册' })
   return t
 }
 
@@ -103,10 +101,10 @@ describe('registration checks', () => {
     await submit(t, { ...valid, ...change })
 
     if (message === SENT) {
-      expect(t.server.seen(REGISTER_PATH)).toHaveLength(1)
+      expect(t.server.seen('/api/v1/user/register')).toHaveLength(1)
       expect(t.ui.messages).toEqual(['该账号已被注册'])
     } else {
-      expect(t.server.seen(REGISTER_PATH)).toEqual([])
+      expect(t.server.seen('/api/v1/user/register')).toEqual([])
       expect(t.ui.messages).toEqual([message])
     }
     expect(t.ui.loadings[0]).toMatchObject({ message: '加载中...', options: { duration: 10000, forbidClick: true }, closed: true })
@@ -117,19 +115,19 @@ describe('registration checks', () => {
 describe('registration', () => {
   it('asks for the version when shown', async () => {
     const t = testApp()
-    t.server.on('GET', VERSION_PATH, { code: 200, msg: '', data: '1.5.0' })
+    t.server.on('GET', '/api/v1/version/newVersion', { code: 200, msg: '', data: '1.5.0' })
     await open(t)
-    expect(t.server.seen(VERSION_PATH)).toHaveLength(1)
+    expect(t.server.seen('/api/v1/version/newVersion')).toHaveLength(1)
     expect(t.ui.messages).toEqual(['版本已更新，请去TapTap或游戏官方群获取最新安装包'])
   })
 
   it('stores the session only once "注册成功" is closed, with an empty version, then opens character creation', async () => {
     const t = testApp()
     const user = { ...makeUser({ uid: 42, username: 'account01' }), token: 'new-token' }
-    t.server.on('POST', REGISTER_PATH, { code: 200, msg: '注册成功', data: user })
+    t.server.on('POST', '/api/v1/user/register', { code: 200, msg: '注册成功', data: user })
     await submit(t, valid)
 
-    const sent = t.server.seen(REGISTER_PATH)[0].body!
+    const sent = t.server.seen('/api/v1/user/register')[0].body!
     expect(Object.entries(sent)).toEqual([
       ['username', 'account01'],
       ['password', 'abc_1234'],
@@ -145,7 +143,7 @@ describe('registration', () => {
     expect(t.app.session.getText('Authorization')).toBe('new-token')
     expect(t.app.session.getRecord('User')).toEqual(user)
     expect(t.nav.moves).toEqual(['replace:create'])
-    expect(t.server.seen(VERSION_PATH)).toHaveLength(2)
+    expect(t.server.seen('/api/v1/version/newVersion')).toHaveLength(2)
   })
 
   it.each([
@@ -154,7 +152,7 @@ describe('registration', () => {
     ['a success carries no token', { code: 200, msg: '注册成功', data: makeUser() }, '注册失败，账号或姓名已存在'],
   ])('stores nothing when %s', async (_case, answer, message) => {
     const t = testApp()
-    t.server.on('POST', REGISTER_PATH, () => answer)
+    t.server.on('POST', '/api/v1/user/register', () => answer)
     const screen = await submit(t, valid)
     expect(t.ui.messages).toEqual([message])
     expect(t.ui.loadings[0].closed).toBe(true)

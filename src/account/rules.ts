@@ -1,5 +1,4 @@
-/** A letter, then 7 to 14 letters, digits or underscores: 8 to 15 characters in all. */
-const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
+import { PASSWORD_RULE } from '../core/contract'
 
 export function followsPasswordRule(password: string): boolean {
   return PASSWORD_RULE.test(password)

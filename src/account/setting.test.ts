@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
-import { UPDATE_PASSWORD_PATH } from './api'
 import { useSetting } from './setting'
 
 function open(t: TestApp = createTestApp()) {
@@ -44,7 +43,7 @@ describe('settings', () => {
     ['15 characters', 'Abcdefghij_1234', 'Abcdefghij_1234', null],
   ])('checks a new password of %s', async (_case, entry, again, message) => {
     const t = createTestApp()
-    t.server.on('POST', UPDATE_PASSWORD_PATH, { code: 200, msg: '修改成功' })
+    t.server.on('POST', '/api/v1/user/updatePassword', { code: 200, msg: '修改成功' })
     const screen = open(t)
     screen.openPassword()
     screen.newPassword.value = entry
@@ -53,10 +52,10 @@ describe('settings', () => {
 
     if (message === null) {
       // The old password is the server's to judge, even empty.
-      expect(t.server.seen(UPDATE_PASSWORD_PATH).map((request) => request.body)).toEqual([{ uid: '1001', oldPassword: '', newPassword: entry }])
+      expect(t.server.seen('/api/v1/user/updatePassword').map((request) => request.body)).toEqual([{ uid: '1001', oldPassword: '', newPassword: entry }])
       expect(t.ui.messages).toEqual(['修改成功'])
     } else {
-      expect(t.server.seen(UPDATE_PASSWORD_PATH)).toEqual([])
+      expect(t.server.seen('/api/v1/user/updatePassword')).toEqual([])
       expect(t.ui.messages).toEqual([message])
       expect([screen.newPassword.value, screen.passwordOpen.value]).toEqual([entry, true])
     }
@@ -67,7 +66,7 @@ describe('settings', () => {
     ['a success', { code: 200, msg: '修改成功' }],
   ])('shows the message of %s, empties the form and closes the popup', async (_case, envelope) => {
     const t = createTestApp()
-    t.server.on('POST', UPDATE_PASSWORD_PATH, envelope)
+    t.server.on('POST', '/api/v1/user/updatePassword', envelope)
     const screen = open(t)
     typeValidChange(screen)
     await screen.updatePwd()
@@ -79,19 +78,19 @@ describe('settings', () => {
 
   it('sends one change for a double tap', async () => {
     const t = createTestApp()
-    t.server.on('POST', UPDATE_PASSWORD_PATH, { code: 200, msg: '修改成功' })
+    t.server.on('POST', '/api/v1/user/updatePassword', { code: 200, msg: '修改成功' })
     const screen = open(t)
     typeValidChange(screen)
     void screen.updatePwd()
     await screen.updatePwd()
     await settle()
-    expect(t.server.seen(UPDATE_PASSWORD_PATH)).toHaveLength(1)
+    expect(t.server.seen('/api/v1/user/updatePassword')).toHaveLength(1)
     expect(t.ui.messages).toEqual(['修改成功'])
   })
 
   it('keeps the form when the request fails', async () => {
     const t = createTestApp()
-    t.server.on('POST', UPDATE_PASSWORD_PATH, () => outcome.networkError())
+    t.server.on('POST', '/api/v1/user/updatePassword', () => outcome.networkError())
     const screen = open(t)
     typeValidChange(screen)
     await screen.updatePwd()

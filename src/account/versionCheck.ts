@@ -1,5 +1,5 @@
 import type { AppContext } from '../app'
-import { requestVersion } from '../shell/version'
+import { requestVersion } from './api'
 import type { ScreenRequests } from '../ui/requests'
 
 /**

@@ -1,42 +1,23 @@
-import type { ApiClient } from '../core/api'
-import type { ApiResponse } from '../core/contract'
+import type { ApiClient, Reply } from '../core/api'
+import { MAP, REALM, SKILL, type Id } from '../core/contract'
 
-export const MAP_LIST_PATH = '/api/v1/map/mapInList'
-export const MAP_INFO_PATH = '/api/v1/map/info'
-export const MONSTER_LIST_PATH = '/api/v1/map/monsterList'
-export const SKILL_LIST_PATH = '/api/v1/skill/selectByUid'
-export const REALM_LIST_PATH = '/api/v1/realm/list'
-export const REALM_COUNT_PATH = '/api/v1/realm/count'
-export const REALM_OPEN_PATH = '/api/v1/realm/open'
-export const REALM_INVOKE_PATH = '/api/v1/realm/invoke'
-export const REALM_MONSTER_COUNT_PATH = '/api/v1/realm/monsterCount'
-export const REALM_EXIT_PATH = '/api/v1/realm/exit'
-/** The battle socket's path under its base address: then uid/monster id/token. */
-export const BATTLE_PATH = '/api/v1/monster/'
+export const getMapList = (api: ApiClient): Reply => api.call(MAP.mapInList, {})
 
-/** An id as it goes into a request; a record without one sends the empty text. */
-export type Id = string | number
+export const getPlaceInfo = (api: ApiClient, mid: Id): Reply => api.call(MAP.info, { mid })
 
-// Every `data` is left unknown: the screens check the shape before they show it.
-type Reply = Promise<ApiResponse<unknown>>
+export const getMonsterList = (api: ApiClient, mapId: Id): Reply => api.call(MAP.monsterList, { mapId })
 
-export const getMapList = (api: ApiClient): Reply => api.get(MAP_LIST_PATH)
+export const getSkills = (api: ApiClient, uid: Id): Reply => api.call(SKILL.selectByUid, { uid })
 
-export const getPlaceInfo = (api: ApiClient, mid: Id): Reply => api.get(api.path(MAP_INFO_PATH, { mid }))
+export const getRealmList = (api: ApiClient): Reply => api.call(REALM.list, {})
 
-export const getMonsterList = (api: ApiClient, mapId: Id): Reply => api.get(api.path(MONSTER_LIST_PATH, { mapId }))
+export const getRealmCount = (api: ApiClient, uid: Id): Reply => api.call(REALM.count, { uid })
 
-export const getSkills = (api: ApiClient, uid: Id): Reply => api.get(api.path(SKILL_LIST_PATH, { uid }))
+export const openRealm = (api: ApiClient, uid: Id, realmId: Id): Reply => api.call(REALM.open, { uid, realmId })
 
-export const getRealmList = (api: ApiClient): Reply => api.get(REALM_LIST_PATH)
+export const invokeRealm = (api: ApiClient, uid: Id): Reply => api.call(REALM.invoke, { uid })
 
-export const getRealmCount = (api: ApiClient, uid: Id): Reply => api.get(api.path(REALM_COUNT_PATH, { uid }))
-
-export const openRealm = (api: ApiClient, uid: Id, realmId: Id): Reply => api.post(REALM_OPEN_PATH, api.body({ uid, realmId }))
-
-export const invokeRealm = (api: ApiClient, uid: Id): Reply => api.post(REALM_INVOKE_PATH, api.body({ uid }))
-
-export const getRealmMonsterCount = (api: ApiClient, uid: Id): Reply => api.get(api.path(REALM_MONSTER_COUNT_PATH, { uid }))
+export const getRealmMonsterCount = (api: ApiClient, uid: Id): Reply => api.call(REALM.monsterCount, { uid })
 
 /** Drops the player's run on the server, progress and all. */
-export const exitRealm = (api: ApiClient, uid: Id): Reply => api.post(REALM_EXIT_PATH, api.body({ uid }))
+export const exitRealm = (api: ApiClient, uid: Id): Reply => api.call(REALM.exit, { uid })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { REALM_EXIT_PATH, REALM_INVOKE_PATH, REALM_MONSTER_COUNT_PATH, REALM_OPEN_PATH } from './api'
 import { LEAVE_FOR_NOW, LEAVE_TEXT, LEAVE_TITLE, RUN_LOADING, STEP_MS, useAutomaticPve } from './automaticPve'
 
 let scope: EffectScope | undefined
@@ -36,10 +35,10 @@ function openRun({ open = { code: 200, msg: '进入副本成功' } as Answer | (
   test.app.session.setRecord('currentRealm', realm)
   const steps = heldSteps()
   test.server
-    .on('POST', REALM_OPEN_PATH, typeof open === 'function' ? open : () => open)
-    .on('GET', REALM_MONSTER_COUNT_PATH, () => count)
-    .on('POST', REALM_INVOKE_PATH, steps.handler)
-    .on('POST', REALM_EXIT_PATH, { code: 200, msg: '已脱离副本' })
+    .on('POST', '/api/v1/realm/open', typeof open === 'function' ? open : () => open)
+    .on('GET', '/api/v1/realm/monsterCount', () => count)
+    .on('POST', '/api/v1/realm/invoke', steps.handler)
+    .on('POST', '/api/v1/realm/exit', { code: 200, msg: '已脱离副本' })
   scope = effectScope()
   const run = scope.run(() => useAutomaticPve(test.app))!
   run.init()
@@ -56,9 +55,9 @@ describe('opening a run', () => {
   it('opens the chosen realm and asks the count at once, showing the stored player meanwhile', async () => {
     const { run, server, ui } = openRun()
     expect(ui.loadings).toEqual([{ message: RUN_LOADING, options: { duration: 1000, forbidClick: true }, closed: false }])
-    expect(server.requests.map((request) => request.path)).toEqual([REALM_OPEN_PATH, REALM_MONSTER_COUNT_PATH])
-    expect(server.seen(REALM_OPEN_PATH)[0].body).toEqual({ uid: '1001', realmId: '2' })
-    expect(server.seen(REALM_MONSTER_COUNT_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/v1/realm/open', '/api/v1/realm/monsterCount'])
+    expect(server.seen('/api/v1/realm/open')[0].body).toEqual({ uid: '1001', realmId: '2' })
+    expect(server.seen('/api/v1/realm/monsterCount')[0].query).toEqual({ uid: '1001' })
     expect(run.title).toBe('黑风寨')
     expect(run.playerLines.value).toEqual(['青云子', '练气三层', '剩余气血： 300', '攻击力： 30', '防御力： 12'])
     expect(run.monsterLines.value).toEqual(['', '', '剩余气血： ', '攻击力： 未知', '防御力： 未知'])
@@ -76,7 +75,7 @@ describe('opening a run', () => {
     await ui.closeCurrent(false)
     expect(nav.moves).toEqual(['back'])
     await wait(STEP_MS * 2)
-    expect(server.seen(REALM_INVOKE_PATH)).toEqual([])
+    expect(server.seen('/api/v1/realm/invoke')).toEqual([])
     expect(run.running()).toBe(false)
   })
 
@@ -86,7 +85,7 @@ describe('opening a run', () => {
     scope!.stop()
     release({ code: 200, msg: '' })
     await wait(STEP_MS * 3)
-    expect(server.seen(REALM_INVOKE_PATH)).toEqual([])
+    expect(server.seen('/api/v1/realm/invoke')).toEqual([])
     expect(run.running()).toBe(false)
   })
 })
@@ -99,21 +98,21 @@ describe('the tick', () => {
     release({ code: 200, msg: '' })
     await settle()
     await wait(STEP_MS - 1)
-    expect(server.seen(REALM_INVOKE_PATH)).toEqual([])
+    expect(server.seen('/api/v1/realm/invoke')).toEqual([])
     await wait(1)
     await wait(STEP_MS * 2)
-    expect(server.seen(REALM_INVOKE_PATH).map((request) => request.body)).toEqual([{ uid: '1001' }, { uid: '1001' }, { uid: '1001' }])
+    expect(server.seen('/api/v1/realm/invoke').map((request) => request.body)).toEqual([{ uid: '1001' }, { uid: '1001' }, { uid: '1001' }])
   })
 
   it('asks the count after each reply, prints the monster’s life and shows both sides', async () => {
     const { run, server, steps } = openRun()
     await settle()
     await wait(STEP_MS * 2)
-    expect(server.seen(REALM_MONSTER_COUNT_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/realm/monsterCount')).toHaveLength(1)
     steps.held[1](step(280, 90))
     steps.held[0](step(290, 100))
     await settle()
-    expect(server.seen(REALM_MONSTER_COUNT_PATH)).toHaveLength(3)
+    expect(server.seen('/api/v1/realm/monsterCount')).toHaveLength(3)
     expect(run.log.lines()).toEqual(['山贼喽啰 剩余血量90', '山贼喽啰 剩余血量100'])
     expect(run.playerLines.value[2]).toBe('剩余气血： 290')
     expect(run.monsterLines.value.slice(0, 3)).toEqual(['山贼喽啰', '练气二层', '剩余气血： 100'])
@@ -127,7 +126,7 @@ describe('the tick', () => {
     await settle()
     expect(run.log.lines()).toEqual([])
     expect(run.playerLines.value[2]).toBe('剩余气血： 300')
-    expect(server.seen(REALM_MONSTER_COUNT_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/realm/monsterCount')).toHaveLength(2)
     expect(run.running()).toBe(true)
   })
 
@@ -142,7 +141,7 @@ describe('the tick', () => {
     expect(ui.current).toMatchObject({ kind: 'confirm', title: '提示', message: '副本结束' })
     steps.held[1]({ code: 400, msg: '你当前不在任何副本中' })
     await wait(STEP_MS * 2)
-    expect(server.seen(REALM_INVOKE_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/realm/invoke')).toHaveLength(2)
     expect(ui.dialogs).toHaveLength(1)
     await ui.closeCurrent(false)
     expect(nav.moves).toEqual(['back'])
@@ -158,7 +157,7 @@ describe('the tick', () => {
     expect(ui.current).toMatchObject({ title: '警告', message: '你当前不在任何副本中' })
     await ui.closeCurrent()
     await wait(STEP_MS * 2)
-    expect(server.seen(REALM_INVOKE_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/realm/invoke')).toHaveLength(1)
     expect(nav.moves).toEqual([])
   })
 
@@ -186,13 +185,13 @@ describe('leaving a run', () => {
   it('for good: asks, sends the exit, goes back at once and toasts the answer later', async () => {
     let release: (answer: Answer) => void = () => undefined
     const { run, server, ui, nav } = openRun()
-    server.on('POST', REALM_EXIT_PATH, () => new Promise<Answer>((resolve) => (release = resolve)))
+    server.on('POST', '/api/v1/realm/exit', () => new Promise<Answer>((resolve) => (release = resolve)))
     await settle()
     void run.exit()
     await settle()
     expect(ui.current).toMatchObject({ title: LEAVE_TITLE, message: LEAVE_TEXT })
     await ui.closeCurrent(true)
-    expect(server.seen(REALM_EXIT_PATH)[0].body).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/realm/exit')[0].body).toEqual({ uid: '1001' })
     expect(nav.moves).toEqual(['back'])
     expect(run.running()).toBe(false)
     release({ code: 200, msg: '已脱离副本' })
@@ -206,14 +205,14 @@ describe('leaving a run', () => {
     void run.exit()
     await settle()
     await ui.closeCurrent(false)
-    expect(server.seen(REALM_EXIT_PATH)).toEqual([])
+    expect(server.seen('/api/v1/realm/exit')).toEqual([])
     expect(nav.moves).toEqual([])
     expect(run.running()).toBe(true)
   })
 
   it('for good, unreachable: warns without another step back', async () => {
     const { run, server, ui, nav } = openRun()
-    server.on('POST', REALM_EXIT_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/realm/exit', () => outcome.networkError())
     await settle()
     void run.exit()
     await settle()

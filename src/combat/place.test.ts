@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type SeenRequest } from '../testing'
-import { MAP_INFO_PATH, MAP_LIST_PATH, MONSTER_LIST_PATH } from './api'
 import { useMap } from './map'
 import { NO_WAY, PLACE_LOADING, usePlace } from './place'
 
@@ -23,10 +22,10 @@ function world() {
   const test = createTestApp()
   test.logIn(makeUser())
   test.server
-    .on('GET', MAP_INFO_PATH, (request) =>
+    .on('GET', '/api/v1/map/info', (request) =>
       PLACES[request.query.mid] ? { code: 200, msg: '', data: PLACES[request.query.mid] } : { code: 404, msg: '道友，此处并无此地' },
     )
-    .on('GET', MONSTER_LIST_PATH, (request) => ({ code: 200, msg: '', data: MONSTERS[request.query.mapId] ?? [] }))
+    .on('GET', '/api/v1/map/monsterList', (request) => ({ code: 200, msg: '', data: MONSTERS[request.query.mapId] ?? [] }))
   return test
 }
 
@@ -41,7 +40,7 @@ function openPlace(test = world(), stored: Record<string, unknown> | null = { mi
 describe('the map', () => {
   it('lists the places whatever the code and hands the one tapped to the place screen', async () => {
     const test = world()
-    test.server.on('GET', MAP_LIST_PATH, { code: 500, msg: '维护中', data: [village, foot] })
+    test.server.on('GET', '/api/v1/map/mapInList', { code: 500, msg: '维护中', data: [village, foot] })
     scope = effectScope()
     const map = scope.run(() => useMap(test.app))!
     map.init()
@@ -56,7 +55,7 @@ describe('the map', () => {
 
   it('offers a new login when the list cannot be fetched', async () => {
     const test = world()
-    test.server.on('GET', MAP_LIST_PATH, () => outcome.networkError())
+    test.server.on('GET', '/api/v1/map/mapInList', () => outcome.networkError())
     scope = effectScope()
     scope.run(() => useMap(test.app))!.init()
     await settle()
@@ -65,7 +64,7 @@ describe('the map', () => {
 
   it('offers nothing when the list fails after the map was left', async () => {
     const test = world()
-    test.server.on('GET', MAP_LIST_PATH, () => outcome.networkError())
+    test.server.on('GET', '/api/v1/map/mapInList', () => outcome.networkError())
     scope = effectScope()
     scope.run(() => useMap(test.app))!.init()
     scope.stop()
@@ -80,8 +79,8 @@ describe('a place', () => {
     expect(ui.loadings[0]).toMatchObject({ message: PLACE_LOADING, options: { duration: 10000, forbidClick: true }, closed: true })
     expect(place.title.value).toBe('落霞村')
     await settle()
-    expect(server.seen(MAP_INFO_PATH)[0].query).toEqual({ mid: '7' })
-    expect(server.seen(MONSTER_LIST_PATH)[0].query).toEqual({ mapId: '7' })
+    expect(server.seen('/api/v1/map/info')[0].query).toEqual({ mid: '7' })
+    expect(server.seen('/api/v1/map/monsterList')[0].query).toEqual({ mapId: '7' })
     expect(app.session.getRecord('place')).toEqual(village)
     expect(place.monsters.value).toEqual([hare])
   })
@@ -127,14 +126,14 @@ describe('a place', () => {
     const test = world()
     const { place, ui, server } = openPlace(test)
     await settle()
-    server.on('GET', MONSTER_LIST_PATH, { code: 500, msg: '妖兽躁动' })
+    server.on('GET', '/api/v1/map/monsterList', { code: 500, msg: '妖兽躁动' })
     place.move('mapRight')
     await settle()
     expect(ui.current?.message).toBe('妖兽躁动')
     expect(place.title.value).toBe('青云山脚')
     expect(place.monsters.value).toEqual([hare])
     await ui.closeCurrent()
-    server.on('GET', MONSTER_LIST_PATH, { code: 200, msg: '', data: [] })
+    server.on('GET', '/api/v1/map/monsterList', { code: 200, msg: '', data: [] })
     place.move('mapLeft')
     await settle()
     expect(place.monsters.value).toEqual([])
@@ -143,7 +142,7 @@ describe('a place', () => {
   it('drops the monster list of a place already left', async () => {
     const test = world()
     const held: { request: SeenRequest; answer: (reply: ApiResponse) => void }[] = []
-    test.server.on('GET', MONSTER_LIST_PATH, (request) => new Promise<ApiResponse>((answer) => held.push({ request, answer })))
+    test.server.on('GET', '/api/v1/map/monsterList', (request) => new Promise<ApiResponse>((answer) => held.push({ request, answer })))
     const { place } = openPlace(test)
     await settle()
     place.move('mapRight')
@@ -159,7 +158,7 @@ describe('a place', () => {
 
   it('offers a new login when the place cannot be fetched', async () => {
     const test = world()
-    test.server.on('GET', MAP_INFO_PATH, () => outcome.networkError())
+    test.server.on('GET', '/api/v1/map/info', () => outcome.networkError())
     const { ui, place } = openPlace(test)
     await settle()
     expect(ui.current).toMatchObject({ kind: 'confirm', title: '警告', message: '无法连接至服务器，是否重新登陆' })
@@ -187,7 +186,7 @@ describe('a monster', () => {
     const again = openPlace(test, null)
     await settle()
     expect(again.place.title.value).toBe('青云山脚')
-    expect(server.seen(MAP_INFO_PATH).at(-1)!.query).toEqual({ mid: '8' })
+    expect(server.seen('/api/v1/map/info').at(-1)!.query).toEqual({ mid: '8' })
     expect(again.place.monsters.value).toEqual([wolf])
   })
 })

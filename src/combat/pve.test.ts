@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createTestApp, makeUser, outcome, settle, socketOpener, type FakeSocket } from '../testing'
-import { SKILL_LIST_PATH } from './api'
 import { ATTACK_LOADING, BATTLE_LOADING, CANNOT_ATTACK, FLEE_TEXT, NO_WEBSOCKET, SETTLING, useBattle, verificationText } from './pve'
 
 let scope: EffectScope | undefined
@@ -28,7 +27,7 @@ function openBattle({ noSocket = false, skillsFail = false } = {}) {
   })
   test.logIn(makeUser({ name: '青云子', levelName: '练气一层' }))
   test.app.session.setRecord('Monster', hare)
-  test.server.on('GET', SKILL_LIST_PATH, skillsFail ? () => outcome.networkError() : { code: 200, msg: '', data: skills })
+  test.server.on('GET', '/api/v1/skill/selectByUid', skillsFail ? () => outcome.networkError() : { code: 200, msg: '', data: skills })
   scope = effectScope()
   const battle = scope.run(() => useBattle(test.app))!
   battle.init()
@@ -55,7 +54,7 @@ describe('opening a fight', () => {
     socket!.open()
     await settle()
     expect(sent()).toEqual([])
-    expect(server.seen(SKILL_LIST_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/skill/selectByUid')[0].query).toEqual({ uid: '1001' })
     expect(battle.title).toBe('青云子 VS 野兔')
     expect(battle.techniques.value.map((technique) => [technique.skillId, technique.skillName])).toEqual([
       [0, '普通剑法'],

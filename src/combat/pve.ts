@@ -2,7 +2,7 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext, TextSocket } from '../app'
 import { joinUrl } from '../core/api'
 import { TransportCipher } from '../core/cipher'
-import { FIGHT_LOST, FIGHT_WON, type BattleFrame } from '../core/contract'
+import { BATTLE_PATH, FIGHT_LOST, FIGHT_WON, type BattleFrame } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
 import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
@@ -110,7 +110,7 @@ export function useBattle(app: AppContext) {
   }
 
   function openSocket(): void {
-    const url = joinUrl(app.config.socketUrl, combatApi.BATTLE_PATH) + `${idOf(user?.uid)}/${idOf(monster?.monsterId)}/${token}`
+    const url = joinUrl(app.config.socketUrl, BATTLE_PATH) + `${idOf(user?.uid)}/${idOf(monster?.monsterId)}/${token}`
     try {
       socket = app.openSocket(url)
     } catch {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { REALM_COUNT_PATH, REALM_EXIT_PATH, REALM_LIST_PATH } from './api'
 import { COUNT_FAILED, FORCED_EXIT_TEXT, FORCED_EXIT_TITLE, LIST_FAILED, realmView, REALM_LOADING, useRealm } from './realm'
 
 let scope: EffectScope | undefined
@@ -28,7 +27,7 @@ type Answer = ApiResponse | FakeOutcome
 function openRealm({ list = { code: 200, msg: '', data: [caves] } as Answer, count = { code: 200, msg: '', data: 3 } as Answer, level = 1 } = {}) {
   const test = createTestApp()
   test.logIn(makeUser({ level }))
-  test.server.on('GET', REALM_LIST_PATH, () => list).on('GET', REALM_COUNT_PATH, () => count)
+  test.server.on('GET', '/api/v1/realm/list', () => list).on('GET', '/api/v1/realm/count', () => count)
   scope = effectScope()
   const realm = scope.run(() => useRealm(test.app))!
   realm.init()
@@ -41,7 +40,7 @@ describe('the realm list', () => {
     expect(ui.loadings).toEqual([{ message: REALM_LOADING, options: { duration: 10000, forbidClick: true }, closed: true }])
     expect(realm.remaining.value).toBe('今日剩余次数：30')
     await settle()
-    expect(server.seen(REALM_COUNT_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/realm/count')[0].query).toEqual({ uid: '1001' })
     expect(realm.remaining.value).toBe('今日剩余次数：27')
     expect(realm.realms.value.map((view) => view.realmName)).toEqual(['落霞秘洞'])
   })
@@ -138,7 +137,7 @@ describe('the forced exit', () => {
     await settle()
     expect(ui.current).toMatchObject({ kind: 'confirm', title: FORCED_EXIT_TITLE, message: FORCED_EXIT_TEXT })
     await ui.closeCurrent(false)
-    expect(server.seen(REALM_EXIT_PATH)).toEqual([])
+    expect(server.seen('/api/v1/realm/exit')).toEqual([])
   })
 
   it.each([
@@ -146,18 +145,18 @@ describe('the forced exit', () => {
     [400, '你当前不在任何副本中'],
   ])('toasts the reply %i whatever its code', async (code, msg) => {
     const { realm, ui, server } = openRealm()
-    server.on('POST', REALM_EXIT_PATH, { code, msg })
+    server.on('POST', '/api/v1/realm/exit', { code, msg })
     await settle()
     void realm.forceExit()
     await settle()
     await ui.closeCurrent(true)
-    expect(server.seen(REALM_EXIT_PATH)[0].body).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/realm/exit')[0].body).toEqual({ uid: '1001' })
     expect(ui.toasts.map((toast) => toast.message)).toEqual([msg])
   })
 
   it.each([true, false])('unreachable, warns and goes back on either button (OK: %s)', async (answer) => {
     const { realm, ui, server, nav } = openRealm()
-    server.on('POST', REALM_EXIT_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/realm/exit', () => outcome.networkError())
     await settle()
     void realm.forceExit()
     await settle()
@@ -170,7 +169,7 @@ describe('the forced exit', () => {
   it('unreachable after the player moved on, shows nothing and takes no step back from the other screen', async () => {
     let fail: (answer: Answer) => void = () => undefined
     const { realm, ui, server, nav } = openRealm()
-    server.on('POST', REALM_EXIT_PATH, () => new Promise<Answer>((resolve) => (fail = resolve)))
+    server.on('POST', '/api/v1/realm/exit', () => new Promise<Answer>((resolve) => (fail = resolve)))
     await settle()
     void realm.forceExit()
     await settle()

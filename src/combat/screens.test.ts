@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
 import { createTestApp, makeUser, settle, socketOpener } from '../testing'
-import { MAP_INFO_PATH, MAP_LIST_PATH, MONSTER_LIST_PATH, REALM_COUNT_PATH, REALM_INVOKE_PATH, REALM_LIST_PATH, REALM_MONSTER_COUNT_PATH, REALM_OPEN_PATH, SKILL_LIST_PATH } from './api'
 import AutomaticPveScreen from './AutomaticPveScreen.vue'
 import MapScreen from './MapScreen.vue'
 import PlaceScreen from './PlaceScreen.vue'
 import PveScreen from './PveScreen.vue'
+import PvpScreen from './PvpScreen.vue'
 import RealmScreen from './RealmScreen.vue'
 
 let wrapper: VueWrapper | undefined
@@ -33,9 +33,9 @@ describe('the map and a place on screen', () => {
     const test = createTestApp()
     test.logIn(makeUser())
     test.server
-      .on('GET', MAP_LIST_PATH, { code: 200, msg: '', data: [{ mid: 8, mapName: '青云山脚' }] })
-      .on('GET', MAP_INFO_PATH, { code: 200, msg: '', data: { mid: 8, mapName: '青云山脚', mapTop: 4, mapLeft: null, mapBottom: 0, mapRight: 9 } })
-      .on('GET', MONSTER_LIST_PATH, { code: 200, msg: '', data: [wolf] })
+      .on('GET', '/api/v1/map/mapInList', { code: 200, msg: '', data: [{ mid: 8, mapName: '青云山脚' }] })
+      .on('GET', '/api/v1/map/info', { code: 200, msg: '', data: { mid: 8, mapName: '青云山脚', mapTop: 4, mapLeft: null, mapBottom: 0, mapRight: 9 } })
+      .on('GET', '/api/v1/map/monsterList', { code: 200, msg: '', data: [wolf] })
     const map = show(MapScreen, test)
     await settle()
     expect(map.find('.van-nav-bar__title').text()).toBe('历练')
@@ -62,7 +62,7 @@ describe('the map and a place on screen', () => {
     const test = createTestApp()
     test.logIn(makeUser())
     test.app.session.setRecord('place', { mid: 1 })
-    test.server.on('GET', MAP_INFO_PATH, { code: 200, msg: '', data: { mid: 1, mapName: '青云山巅' } }).on('GET', MONSTER_LIST_PATH, { code: 200, msg: '', data: [] })
+    test.server.on('GET', '/api/v1/map/info', { code: 200, msg: '', data: { mid: 1, mapName: '青云山巅' } }).on('GET', '/api/v1/map/monsterList', { code: 200, msg: '', data: [] })
     const place = show(PlaceScreen, test)
     await settle()
     expect(place.text()).toContain('暂无怪物')
@@ -76,7 +76,7 @@ describe('the battle screen', () => {
     const test = createTestApp({ openSocket: opener.open })
     test.logIn(makeUser({ name: '青云子', levelName: '练气一层' }))
     test.app.session.setRecord('Monster', wolf)
-    test.server.on('GET', SKILL_LIST_PATH, { code: 200, msg: '', data: [{ skillId: 2, skillName: '烈火掌' }] })
+    test.server.on('GET', '/api/v1/skill/selectByUid', { code: 200, msg: '', data: [{ skillId: 2, skillName: '烈火掌' }] })
     const pve = show(PveScreen, test)
     const socket = opener.sockets[0]
     socket.open()
@@ -119,7 +119,7 @@ describe('the realms on screen', () => {
   it('shows the attempts left, each card’s footer, and the popup’s lists and button', async () => {
     const test = createTestApp()
     test.logIn(makeUser({ level: 1 }))
-    test.server.on('GET', REALM_LIST_PATH, { code: 200, msg: '', data: realms }).on('GET', REALM_COUNT_PATH, { code: 200, msg: '', data: 32 })
+    test.server.on('GET', '/api/v1/realm/list', { code: 200, msg: '', data: realms }).on('GET', '/api/v1/realm/count', { code: 200, msg: '', data: 32 })
     const realm = show(RealmScreen, test)
     await settle()
     expect(realm.find('.realm__count').text()).toContain('今日剩余次数：-2')
@@ -147,9 +147,9 @@ describe('the realms on screen', () => {
     test.logIn(makeUser({ name: '青云子', levelName: '练气三层', hp: 300, atkBasis: 30, defBasis: 12 }))
     test.app.session.setRecord('currentRealm', { realmId: 1, realmName: '落霞秘洞' })
     test.server
-      .on('POST', REALM_OPEN_PATH, { code: 200, msg: '' })
-      .on('GET', REALM_MONSTER_COUNT_PATH, { code: 200, msg: '', data: 3 })
-      .on('POST', REALM_INVOKE_PATH, { code: 200, msg: '' })
+      .on('POST', '/api/v1/realm/open', { code: 200, msg: '' })
+      .on('GET', '/api/v1/realm/monsterCount', { code: 200, msg: '', data: 3 })
+      .on('POST', '/api/v1/realm/invoke', { code: 200, msg: '' })
     const run = show(AutomaticPveScreen, test)
     await settle()
     expect(run.find('.van-nav-bar__title').text()).toBe('落霞秘洞')
@@ -159,5 +159,18 @@ describe('the realms on screen', () => {
     expect(run.findAll('.run__side')[1].text()).toContain('攻击力： 未知')
     expect(run.text()).toContain('对战中...')
     expect(run.text()).toContain('战斗记录')
+  })
+})
+
+describe('the duel on screen', () => {
+  it('strikes on any technique and shows the blows', async () => {
+    const test = createTestApp({ random: () => 0 })
+    test.logIn(makeUser({ atk: 2, level: 1, def: 5, life: 1000 }))
+    test.app.session.setRecord('User2', makeUser({ uid: 2002, name: '松下童子', atk: 2, level: 1, def: 5, life: 1000 }))
+    const wrapper = show(PvpScreen, test)
+    await wrapper.findAll('button').find((button) => button.text() === '普通掌法')!.trigger('click')
+    expect(wrapper.find('[data-side="opponent"] .pvp__damage').text()).toBe('-260')
+    expect(wrapper.find('[data-side="own"] .pvp__damage').text()).toBe('-60')
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('青云子 VS 松下童子')
   })
 })

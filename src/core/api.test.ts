@@ -137,3 +137,28 @@ describe('reply hook', () => {
     expect(outcomeSeen).toBeInstanceOf(TransportError)
   })
 })
+
+describe('calling an endpoint of the contract', () => {
+  const inQuery = { method: 'POST', path: '/api/v1/msg/send', carrier: 'query', params: ['uid', 'msg', 'channel'] } as const
+  const inBody = { method: 'POST', path: '/api/v1/store/sell', carrier: 'body', params: ['uid', 'itemNum', 'id'] } as const
+
+  it('puts the values in the query string, in the order of the endpoint, with no body', async () => {
+    const { app, server } = createTestApp()
+    server.on('POST', '/api/v1/msg/send', ok)
+    await app.api.call(inQuery, { channel: 0, msg: '道友好', uid: 7 })
+    const [sent] = server.seen('/api/v1/msg/send')
+    expect(Object.keys(sent.query)).toEqual(['uid', 'msg', 'channel'])
+    expect(sent.query).toEqual({ uid: '7', msg: '道友好', channel: '0' })
+    expect(sent.body).toBeNull()
+  })
+
+  it('puts the values in the body, each enciphered, in the order of the endpoint', async () => {
+    const { app, server } = createTestApp()
+    server.on('POST', '/api/v1/store/sell', ok)
+    await app.api.call(inBody, { id: 3, uid: 7, itemNum: 2 })
+    const [sent] = server.seen('/api/v1/store/sell')
+    expect(sent.rawQuery).toBe('')
+    expect(sent.body && Object.keys(sent.body)).toEqual(['uid', 'itemNum', 'id'])
+    expect(sent.body).toEqual({ uid: '7', itemNum: '2', id: '3' })
+  })
+})

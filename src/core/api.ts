@@ -1,4 +1,4 @@
-import type { ApiResponse } from './contract'
+import type { ApiResponse, Endpoint, ValuesOf } from './contract'
 import { BAN_MESSAGE } from './contract'
 import type { TransportCipher } from './cipher'
 import { isRecord, shown } from './records'
@@ -23,6 +23,9 @@ export interface ApiClientOptions {
   onBan: (details: string) => void
   timeoutMs?: number
 }
+
+/** Every call's reply: `data` is unknown until the caller has checked its shape. */
+export type Reply = Promise<ApiResponse<unknown>>
 
 /** Values of a query string or a JSON body; each is enciphered on its own. */
 export type Params = Record<string, string | number>
@@ -60,6 +63,17 @@ export class ApiClient {
     const body: Record<string, string> = {}
     for (const [name, value] of Object.entries(fields)) body[name] = this.encrypt(value)
     return body
+  }
+
+  /**
+   * Calls an endpoint of the contract with one value per parameter, sent in the endpoint's
+   * order, where the endpoint carries them. `data` is left unknown: the caller checks it.
+   */
+  call<E extends Endpoint>(endpoint: E, values: ValuesOf<E>): Reply {
+    const ordered: Params = {}
+    for (const name of endpoint.params) ordered[name] = (values as Record<string, string | number>)[name]
+    if (endpoint.carrier === 'body') return this.send(endpoint.method, endpoint.path, this.body(ordered))
+    return this.send(endpoint.method, this.path(endpoint.path, ordered))
   }
 
   get<T = unknown>(path: string): Promise<ApiResponse<T>> {

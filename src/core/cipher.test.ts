@@ -33,7 +33,7 @@ describe('TransportCipher', () => {
     expect(cipher.encryptText(1001)).toBe(cipher.encryptText('1001'))
   })
 
-  it.each(['', 'hello', '霁岚灵箓-内测服', '{"code":200,"msg":"签到成功","data":null}', 'x'.repeat(100)])(
+  it.each(['', 'hello', '霁岚灵箓-内测服', '{"code":200,"msg":"签到成功","data":null}', 'x'.repeat(100), '\uFEFF', '\uFEFF\uFEFFhello'])(
     'round-trips %j and agrees with an independent implementation',
     (text) => {
       const enciphered = cipher.encryptText(text)

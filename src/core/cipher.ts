@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js'
 
 const utf8Encoder = new TextEncoder()
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true })
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
 function toBase64(bytes: Uint8Array): string {
   let binary = ''

@@ -2,6 +2,7 @@
  * Reading what the server sent without trusting its shape: nothing it sends may throw out of
  * a handler, and a member that is missing or of the wrong kind shows as empty.
  */
+import type { Id } from './contract'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -23,11 +24,11 @@ export function numberOf(value: unknown): number | null {
 }
 
 /** An id taken from a record to send back: a number or a text, else the empty text. */
-export function idOf(value: unknown): string | number {
+export function idOf(value: unknown): Id {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
 /** The id sent for a player; a record without one sends the empty text. */
-export function uidOf(record: { uid?: unknown } | null | undefined): string | number {
+export function uidOf(record: { uid?: unknown } | null | undefined): Id {
   return idOf(record?.uid)
 }

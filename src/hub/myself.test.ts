@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, User } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { MSG_LIST_PATH, USER_ACTION_PATH, USER_CLOCK_PATH, USER_GET_PATH, USER_TUPO_PATH } from './api'
 import { CYCLE_EXPLAINED, useMyself } from './myself'
 import { TUTORIAL } from './tutorial'
 
@@ -26,9 +25,9 @@ function openHub({ stored = makeUser(), fresh = {}, oldPeople = true, loggedIn =
   if (loggedIn) test.logIn(stored)
   if (oldPeople) test.app.session.setText('oldPeople', '1')
   test.server
-    .on('GET', USER_GET_PATH, { code: 200, msg: '', data: { ...stored, ...fresh } })
-    .on('POST', USER_ACTION_PATH, { code: 200, msg: '' })
-    .on('GET', MSG_LIST_PATH, { code: 200, msg: '', data: [] })
+    .on('GET', '/api/v1/user/get', { code: 200, msg: '', data: { ...stored, ...fresh } })
+    .on('POST', '/api/v1/user/action', { code: 200, msg: '' })
+    .on('GET', '/api/v1/msg/getMsgList', { code: 200, msg: '', data: [] })
   scope = effectScope()
   const hub = scope.run(() => useMyself(test.app))!
   return { ...test, hub }
@@ -57,7 +56,7 @@ describe('opening the hub', () => {
   ])('keeps nothing of a refresh that arrives after %s', async (_case, next) => {
     const { hub, server, app, logIn } = openHub()
     let answer = () => undefined as void
-    server.on('GET', USER_GET_PATH, () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: makeUser() }))))
+    server.on('GET', '/api/v1/user/get', () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: makeUser() }))))
     hub.init()
     await settle()
     app.session.remove('Authorization')
@@ -66,7 +65,7 @@ describe('opening the hub', () => {
     answer()
     await settle()
     expect(app.session.getRecord('User')?.uid ?? null).toBe(next?.uid ?? null)
-    expect(server.seen(USER_ACTION_PATH)).toHaveLength(0)
+    expect(server.seen('/api/v1/user/action')).toHaveLength(0)
   })
 
   it('shows the stored record at once, then the fresh one, keeps it and tells the server', async () => {
@@ -77,22 +76,22 @@ describe('opening the hub', () => {
     expect(hub.status.value.name).toBe('角色名：新名')
     expect(hub.status.value.pairs[2]).toEqual(['灵石：2024', '仙晶：0'])
     expect(app.session.getRecord('User')).toMatchObject({ name: '新名', money: 2024 })
-    expect(server.seen(USER_GET_PATH)[0].query).toEqual({ uid: '1001' })
-    expect(server.seen(USER_ACTION_PATH).map((request) => [request.method, request.query])).toEqual([['POST', { uid: '1001' }]])
-    expect(server.seen(MSG_LIST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/user/get')[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/user/action').map((request) => [request.method, request.query])).toEqual([['POST', { uid: '1001' }]])
+    expect(server.seen('/api/v1/msg/getMsgList')).toHaveLength(1)
   })
 
   it('keeps the chat list for the chat panel, and the last one when a fetch fails', async () => {
     const message = { id: 1, channel: 0, name: '青云子', msg: '道友好', uid: 1001 }
     const { hub, server } = openHub()
-    server.on('GET', MSG_LIST_PATH, { code: 200, msg: '', data: [message] })
+    server.on('GET', '/api/v1/msg/getMsgList', { code: 200, msg: '', data: [message] })
     hub.init()
     await settle()
     expect(hub.messages.value).toEqual([message])
-    server.on('GET', MSG_LIST_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/msg/getMsgList', () => outcome.networkError())
     hub.openChat()
     await settle()
-    expect(server.seen(MSG_LIST_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/msg/getMsgList')).toHaveLength(2)
     expect(hub.messages.value).toEqual([message])
     expect(hub.popup.value).toBe('chat')
   })
@@ -102,7 +101,7 @@ describe('the chat list', () => {
   it('shows the reply of the newest request, even when an older one answers later', async () => {
     const { hub, server } = openHub()
     const answers: ((list: unknown[]) => void)[] = []
-    server.on('GET', MSG_LIST_PATH, () => new Promise((resolve) => answers.push((data) => resolve({ code: 200, msg: '', data }))))
+    server.on('GET', '/api/v1/msg/getMsgList', () => new Promise((resolve) => answers.push((data) => resolve({ code: 200, msg: '', data }))))
     const older = hub.getMsgList()
     const newer = hub.getMsgList()
     await settle()
@@ -180,21 +179,21 @@ describe('a refresh', () => {
     ['a transport failure', outcome.networkError()],
   ])('with %s keeps the stored record and changes nothing', async (_, answer) => {
     const { hub, server, app, ui } = openHub({ stored: makeUser({ name: '旧名', exp: 500, levelExp: 100 }), oldPeople: false })
-    server.on('GET', USER_GET_PATH, () => answer)
+    server.on('GET', '/api/v1/user/get', () => answer)
     await expect(hub.getUserInfo()).resolves.toBeUndefined()
     await settle()
     expect(hub.status.value.name).toBe('角色名：旧名')
     expect(app.session.getRecord('User')).toMatchObject({ name: '旧名' })
     expect(hub.tuPoStatus.value).toBe(false)
     expect(hub.tutorialShown.value).toBe(false)
-    expect(server.seen(USER_ACTION_PATH)).toEqual([])
+    expect(server.seen('/api/v1/user/action')).toEqual([])
     expect(ui.dialogs).toEqual([])
   })
 
   it('applies replies in the order they arrive', async () => {
     const { hub, server } = openHub()
     const held: ((reply: ApiResponse) => void)[] = []
-    server.on('GET', USER_GET_PATH, () => new Promise<ApiResponse>((resolve) => held.push(resolve)))
+    server.on('GET', '/api/v1/user/get', () => new Promise<ApiResponse>((resolve) => held.push(resolve)))
     void hub.getUserInfo()
     void hub.getUserInfo()
     await settle()
@@ -234,7 +233,7 @@ describe('the newcomer tutorial', () => {
     expect(hub.tutorialShown.value).toBe(true)
     expect(nav.moves).toEqual([])
     hub.openNotes()
-    server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: makeUser({ money: 1200 }) })
+    server.on('GET', '/api/v1/user/get', { code: 200, msg: '', data: makeUser({ money: 1200 }) })
     hub.continueTutorial()
     expect(hub.tutorialShown.value).toBe(false)
     expect(ui.toasts.map((toast) => toast.message)).toEqual(['你已经完成了新手教程，正式开始修行吧'])
@@ -243,8 +242,8 @@ describe('the newcomer tutorial', () => {
     expect(nav.moves).toEqual([])
     expect(hub.popup.value).toBeNull()
     await settle()
-    expect(server.seen(USER_GET_PATH)).toHaveLength(2)
-    expect(server.seen(MSG_LIST_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/user/get')).toHaveLength(2)
+    expect(server.seen('/api/v1/msg/getMsgList')).toHaveLength(2)
     expect(hub.status.value.pairs[2][0]).toBe('灵石：1200')
     expect(hub.tutorialShown.value).toBe(false)
   })
@@ -260,8 +259,8 @@ describe('signing in', () => {
       const handle = loading(message, options)
       return { close: () => (steps.push('closed'), handle.close()) }
     }
-    server.on('POST', USER_CLOCK_PATH, { code, msg: '签到的回话' })
-    server.on('GET', USER_GET_PATH, () => {
+    server.on('POST', '/api/v1/user/clock', { code, msg: '签到的回话' })
+    server.on('GET', '/api/v1/user/get', () => {
       steps.push('refresh')
       return { code: 200, msg: '', data: makeUser({ money: 1500 }) }
     })
@@ -270,7 +269,7 @@ describe('signing in', () => {
       ['加载中...', { duration: 10000, forbidClick: true }, false],
     ])
     await settle()
-    expect(server.seen(USER_CLOCK_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/user/clock')[0].query).toEqual({ uid: '1001' })
     expect(steps).toEqual(['alert:签到的回话', 'refresh', 'closed'])
     expect(ui.messages).toEqual(['签到的回话'])
     expect(ui.loadings[0].closed).toBe(true)
@@ -282,14 +281,14 @@ describe('signing in', () => {
     [false, []],
   ])('on a transport failure warns and offers the login screen (OK: %s)', async (answer, moves) => {
     const { hub, server, ui, nav } = await openedHub()
-    server.on('POST', USER_CLOCK_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/user/clock', () => outcome.networkError())
     void hub.qianDao()
     await settle()
     expect(ui.current).toMatchObject({ kind: 'confirm', title: '警告', message: '签到失败，请尝试重新登录' })
     await ui.closeCurrent(answer)
     expect(nav.moves).toEqual(moves)
     expect(ui.loadings[0].closed).toBe(false)
-    expect(server.seen(USER_GET_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/user/get')).toHaveLength(1)
   })
 })
 
@@ -297,29 +296,29 @@ describe('breaking through', () => {
   it('shows msg, hides the controls and refreshes', async () => {
     const { hub, server, ui } = await openedHub({ fresh: { exp: 100, levelExp: 100 } })
     expect(hub.tuPoStatus.value).toBe(true)
-    server.on('POST', USER_TUPO_PATH, { code: 200, msg: '突破成功，踏入练气二层' })
-    server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: makeUser({ exp: 0, levelExp: 200, levelName: '练气二层' }) })
+    server.on('POST', '/api/v1/user/tuPo', { code: 200, msg: '突破成功，踏入练气二层' })
+    server.on('GET', '/api/v1/user/get', { code: 200, msg: '', data: makeUser({ exp: 0, levelExp: 200, levelName: '练气二层' }) })
     await hub.breach()
     expect(ui.messages).toEqual(['突破成功，踏入练气二层'])
     expect(hub.tuPoStatus.value).toBe(false)
     await settle()
     expect(hub.status.value.realm).toBe('练气二层')
-    expect(server.seen(USER_TUPO_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/user/tuPo')[0].query).toEqual({ uid: '1001' })
   })
 
   it('sends one breakthrough for a double tap', async () => {
     const { hub, server, ui } = await openedHub({ fresh: { exp: 100, levelExp: 100 } })
-    server.on('POST', USER_TUPO_PATH, { code: 200, msg: '突破成功，踏入练气二层' })
+    server.on('POST', '/api/v1/user/tuPo', { code: 200, msg: '突破成功，踏入练气二层' })
     void hub.breach()
     await hub.breach()
     await settle()
-    expect(server.seen(USER_TUPO_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/user/tuPo')).toHaveLength(1)
     expect(ui.messages).toEqual(['突破成功，踏入练气二层'])
   })
 
   it('offers the login screen when it cannot reach the server', async () => {
     const { hub, server, ui, nav } = await openedHub()
-    server.on('POST', USER_TUPO_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/user/tuPo', () => outcome.networkError())
     void hub.breach()
     await settle()
     expect(ui.current).toMatchObject({ kind: 'confirm', title: '警告', message: '无法连接至服务器，是否重新登陆' })

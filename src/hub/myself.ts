@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { User, WorldMessage } from '../core/contract'
-import type { RouteName } from '../shell/routes'
+import type { Id, User, WorldMessage } from '../core/contract'
+import type { RouteName } from '../shell/routeNames'
 import { confirmToLogin, offerRelogin } from '../ui/relogin'
 import { useRequests } from '../ui/requests'
 import * as hubApi from './api'
@@ -74,7 +74,7 @@ function shown(value: unknown): string {
 }
 
 /** The id that goes into a query; a record without one sends the empty text. */
-function uidOf(record: User | null): hubApi.Uid {
+function uidOf(record: User | null): Id {
   const uid: unknown = record?.uid
   return typeof uid === 'number' || typeof uid === 'string' ? uid : ''
 }

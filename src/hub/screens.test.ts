@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { APP_KEY } from '../app'
 import { createTestApp, makeUser, settle } from '../testing'
-import { MSG_LIST_PATH, USER_ACTION_PATH, USER_CLOCK_PATH, USER_GET_PATH } from './api'
 import ActionScreen from './ActionScreen.vue'
 import MyselfScreen from './MyselfScreen.vue'
 import { TUTORIAL } from './tutorial'
@@ -13,14 +12,16 @@ describe('the hub screen', () => {
     const test = createTestApp()
     test.logIn(makeUser({ exp: 150, levelExp: 100, lifeBasis: 548 }))
     test.server
-      .on('GET', USER_GET_PATH, { code: 200, msg: '', data: makeUser({ exp: 150, levelExp: 100, lifeBasis: 548 }) })
-      .on('POST', USER_ACTION_PATH, { code: 200, msg: '' })
-      .on('GET', MSG_LIST_PATH, { code: 200, msg: '', data: [] })
-      .on('POST', USER_CLOCK_PATH, { code: 200, msg: '签到成功' })
+      .on('GET', '/api/v1/user/get', { code: 200, msg: '', data: makeUser({ exp: 150, levelExp: 100, lifeBasis: 548 }) })
+      .on('POST', '/api/v1/user/action', { code: 200, msg: '' })
+      .on('GET', '/api/v1/msg/getMsgList', { code: 200, msg: '', data: [] })
+      .on('POST', '/api/v1/user/clock', { code: 200, msg: '签到成功' })
     const wrapper = mount(MyselfScreen, { global: { provide: { [APP_KEY as symbol]: test.app } }, attachTo: document.body })
     await settle()
     // The menus are drawn in the task after the first frame.
     await vi.waitFor(() => expect(wrapper.findAll('.van-grid-item')).not.toHaveLength(0))
+    // Once the menus are drawn, the screens they open are fetched ahead, and nothing moves.
+    expect(test.nav.prefetched).toEqual([['cyst', 'equip', 'skill', 'weapon', 'jiuGuan', 'store', 'waKuang', 'map', 'renwu']])
     const text = wrapper.text()
     expect(text).toContain('角色名：青云子')
     expect(text).toContain('寿元：2年')
@@ -34,7 +35,7 @@ describe('the hub screen', () => {
     await items[11].find('.van-grid-item__content').trigger('click')
     await items[12].find('.van-grid-item__content').trigger('click')
     await settle()
-    expect(test.server.seen(USER_CLOCK_PATH)).toHaveLength(1)
+    expect(test.server.seen('/api/v1/user/clock')).toHaveLength(1)
     expect(test.ui.toasts.map((toast) => toast.message)).toEqual(['目前暂未开放'])
 
     expect(wrapper.find('.tutorial__text').text()).toBe(TUTORIAL[0].text)

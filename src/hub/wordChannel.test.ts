@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, shallowRef, type EffectScope } from 'vue'
 import type { WorldMessage } from '../core/contract'
-import { WEARING_PATH } from '../inventory/api'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import type { ApiResponse } from '../core/contract'
-import { CDK_USE_PATH, MSG_LIST_PATH, MSG_SEND_PATH, USER_GET_PATH } from './api'
 import { EMPTY_CODE, useCdk } from './cdk'
 import { LEVEL_TOO_LOW, NETWORK_TROUBLE, useWordChannel } from './wordChannel'
 
@@ -21,9 +19,9 @@ function open(level = 12) {
   const test = createTestApp()
   test.logIn(makeUser({ uid: 7, level }))
   test.server
-    .on('POST', MSG_SEND_PATH, { code: 200, msg: '发送成功' })
-    .on('GET', MSG_LIST_PATH, { code: 200, msg: '', data: [] })
-    .on('GET', WEARING_PATH, { code: 200, msg: '', data: null })
+    .on('POST', '/api/v1/msg/send', { code: 200, msg: '发送成功' })
+    .on('GET', '/api/v1/msg/getMsgList', { code: 200, msg: '', data: [] })
+    .on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: null })
   const messages = shallowRef<WorldMessage[]>([SYSTEM, PLAYER])
   let refreshed = 0
   scope = effectScope()
@@ -55,10 +53,10 @@ describe('the world chat', () => {
     ['refused', { code: 400, msg: '发言太快了' }],
   ])('sends uid, msg, channel in order for a level-12 player, then clears and refetches when %s', async (_case, answer) => {
     const { chat, server, ui, refreshed } = open(12)
-    server.on('POST', MSG_SEND_PATH, answer)
+    server.on('POST', '/api/v1/msg/send', answer)
     chat.text.value = '道友们好'
     await chat.send()
-    const [request] = server.seen(MSG_SEND_PATH)
+    const [request] = server.seen('/api/v1/msg/send')
     expect(request.query).toEqual({ uid: '7', msg: '道友们好', channel: '0' })
     expect(request.rawQuery.split('&').map((pair) => pair.split('=')[0])).toEqual(['uid', 'msg', 'channel'])
     expect(chat.text.value).toBe('')
@@ -69,8 +67,8 @@ describe('the world chat', () => {
   it('sends an empty field too, and keeps the text and offers the login on a failure', async () => {
     const { chat, server, ui, refreshed } = open(12)
     await chat.send()
-    expect(server.seen(MSG_SEND_PATH)[0].query.msg).toBe('')
-    server.on('POST', MSG_SEND_PATH, () => outcome.networkError())
+    expect(server.seen('/api/v1/msg/send')[0].query.msg).toBe('')
+    server.on('POST', '/api/v1/msg/send', () => outcome.networkError())
     chat.text.value = '还在吗'
     await chat.send()
     expect(chat.text.value).toBe('还在吗')
@@ -85,13 +83,13 @@ describe('the world chat', () => {
     ['a failure', outcome.networkError(), false, [NETWORK_TROUBLE]],
   ])("opens the sender's card on %s", async (_case, answer, opened, toasts) => {
     const { chat, server, ui } = open()
-    server.on('GET', USER_GET_PATH, () => answer)
+    server.on('GET', '/api/v1/user/get', () => answer)
     await chat.openSender(SYSTEM)
     await settle()
-    expect(server.seen(USER_GET_PATH)[0].query).toEqual({ uid: '10000' })
+    expect(server.seen('/api/v1/user/get')[0].query).toEqual({ uid: '10000' })
     expect(ui.loadings).toEqual([expect.objectContaining({ message: '加载中...', options: { duration: 10000, forbidClick: true }, closed: true })])
     expect(chat.card.shown.value).toBe(opened)
-    expect(server.seen(WEARING_PATH).map((r) => r.query)).toEqual(opened ? [{ uid: '10000' }] : [])
+    expect(server.seen('/api/v1/equip/wearing').map((r) => r.query)).toEqual(opened ? [{ uid: '10000' }] : [])
     expect(ui.toasts.map((t) => t.message)).toEqual(toasts)
   })
 })
@@ -99,7 +97,7 @@ describe('the world chat', () => {
 describe("the sender's card spinner", () => {
   it('closes when the hub is left before the record comes', async () => {
     const { chat, server, ui } = open()
-    server.on('GET', USER_GET_PATH, () => outcome.hang())
+    server.on('GET', '/api/v1/user/get', () => outcome.hang())
     void chat.openSender(SYSTEM)
     await settle()
     expect(ui.loadings[0].closed).toBe(false)
@@ -128,17 +126,17 @@ describe('the gift-code panel', () => {
     ['a code of spaces, refused', '   ', { code: 404, msg: '神赐口谕有误' }, '   '],
   ])('sends %s, alerts msg and clears the field only on 200', async (_case, code, answer, left) => {
     const { cdk, server, ui } = openCdk()
-    server.on('POST', CDK_USE_PATH, answer)
+    server.on('POST', '/api/v1/cdk/use', answer)
     cdk.code.value = code
     await cdk.redeem()
-    expect(server.seen(CDK_USE_PATH)[0].body).toEqual({ uid: '7', cdkStr: code })
+    expect(server.seen('/api/v1/cdk/use')[0].body).toEqual({ uid: '7', cdkStr: code })
     expect(ui.messages).toEqual([answer.msg])
     expect(cdk.code.value).toBe(left)
   })
 
   it('keeps the code and offers the login on a failure', async () => {
     const { cdk, server, ui } = openCdk()
-    server.on('POST', CDK_USE_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/cdk/use', () => outcome.networkError())
     cdk.code.value = 'JILAN2024'
     await cdk.redeem()
     expect(cdk.code.value).toBe('JILAN2024')

@@ -3,9 +3,8 @@ import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, outcome, settle, type FakeHandler } from '../testing'
 import { itemPicture } from '../ui/pictures'
-import { CYST_PATH, USE_ITEM_PATH } from './api'
 import { itemsOfTab, useBag } from './bag'
-import { bagItem } from './fixtures'
+import { bagItem } from '../testing/fixtures'
 import { bagLook } from './itemTypes'
 
 let scope: EffectScope | undefined
@@ -17,7 +16,7 @@ afterEach(() => {
 function openBag(cyst: ApiResponse | FakeHandler = { code: 200, msg: '', data: [bagItem()] }) {
   const test = createTestApp()
   test.logIn()
-  test.server.on('GET', CYST_PATH, cyst)
+  test.server.on('GET', '/api/v1/userItem/cyst', cyst)
   scope = effectScope()
   const bag = scope.run(() => useBag(test.app))!
   return { ...test, bag }
@@ -72,7 +71,7 @@ describe('the bag screen', () => {
     bag.init()
     expect(ui.loadings).toMatchObject([{ message: '加载中...', options: { duration: 10000, forbidClick: true }, closed: true }])
     await settle()
-    expect(server.seen(CYST_PATH).map((request) => request.query)).toEqual([{ uid: '1001' }])
+    expect(server.seen('/api/v1/userItem/cyst').map((request) => request.query)).toEqual([{ uid: '1001' }])
     expect(bag.cells.value.map((cell) => [cell.name, cell.count])).toEqual([['聚气丹', '数量：5']])
     expect(bag.empty.value).toBe(false)
   })
@@ -84,7 +83,7 @@ describe('the bag screen', () => {
     const { bag, ui, server } = openBag()
     bag.init()
     await settle()
-    server.on('GET', CYST_PATH, answer as ApiResponse)
+    server.on('GET', '/api/v1/userItem/cyst', answer as ApiResponse)
     await bag.getMyCyst()
     await settle()
     expect(ui.messages).toEqual(messages)
@@ -119,23 +118,23 @@ describe('the bag screen', () => {
     ['a refusal', { code: 400, msg: '物品数量不足' }],
   ])('using on %s: the message, the popup closed, the bag reloaded at once', async (_, reply) => {
     const { bag, ui, server } = openBag()
-    server.on('POST', USE_ITEM_PATH, reply)
+    server.on('POST', '/api/v1/userItem/use', reply)
     bag.useItem(bagItem({ id: 42 }))
     bag.num.value = 3
     await bag.using()
     expect(ui.loadings.map((loading) => loading.closed)).toEqual([true])
-    expect(server.seen(USE_ITEM_PATH).map((request) => request.body)).toEqual([{ uid: '1001', id: '42', itemNum: '3' }])
+    expect(server.seen('/api/v1/userItem/use').map((request) => request.body)).toEqual([{ uid: '1001', id: '42', itemNum: '3' }])
     expect(ui.messages).toEqual([reply.msg])
     expect(bag.popupShown.value).toBe(false)
     await settle()
     // Reloaded while the alert is still up.
     expect(ui.current?.message).toBe(reply.msg)
-    expect(server.seen(CYST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/userItem/cyst')).toHaveLength(1)
   })
 
   it('using that cannot reach the server offers a new login and keeps the popup and quantity', async () => {
     const { bag, ui, server } = openBag()
-    server.on('POST', USE_ITEM_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/userItem/use', () => outcome.networkError())
     bag.useItem(bagItem())
     bag.num.value = 2
     const done = bag.using()
@@ -145,7 +144,7 @@ describe('the bag screen', () => {
     await done
     expect(bag.popupShown.value).toBe(true)
     expect(bag.num.value).toBe(2)
-    expect(server.seen(CYST_PATH)).toHaveLength(0)
+    expect(server.seen('/api/v1/userItem/cyst')).toHaveLength(0)
   })
 
   it('a newly opened item starts at quantity 1', () => {

@@ -5,9 +5,8 @@ import { WEAPONS } from '../../server/content/weapons'
 import type { ApiResponse, Weapon } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
 import { equipPicture, EquipPictureTable, PLACEHOLDER_PICTURE, weaponPicture, WeaponPictureTable } from '../ui/pictures'
-import { EQUIP_LIST_PATH, WEAPON_LIST_PATH, WEARING_PATH, WEAR_PATH } from './api'
 import { bonusLines, piecesOfTab, useEquip } from './equip'
-import { equipment, weapon } from './fixtures'
+import { equipment, weapon } from '../testing/fixtures'
 import { ownershipTag, useWeapon, weaponDetails } from './weapon'
 
 let scope: EffectScope | undefined
@@ -65,12 +64,12 @@ describe('the equipment screen', () => {
   it('asks for both lists at once and takes each reply whatever its code', async () => {
     const { equip, server, ui } = openEquip()
     server
-      .on('GET', EQUIP_LIST_PATH, { code: 500, msg: '', data: [equipment()] })
-      .on('GET', WEARING_PATH, { code: 200, msg: '', data: { head: equipment({ intensifyLevel: 0 }), jade: null } })
+      .on('GET', '/api/v1/equip/list', { code: 500, msg: '', data: [equipment()] })
+      .on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: { head: equipment({ intensifyLevel: 0 }), jade: null } })
     equip.init()
     expect(server.requests.map((request) => [request.path, request.query])).toEqual([
-      [EQUIP_LIST_PATH, { uid: '1001' }],
-      [WEARING_PATH, { uid: '1001' }],
+      ['/api/v1/equip/list', { uid: '1001' }],
+      ['/api/v1/equip/wearing', { uid: '1001' }],
     ])
     expect(ui.loadings[0].closed).toBe(true)
     await settle()
@@ -84,12 +83,12 @@ describe('the equipment screen', () => {
 
   it('reads replies without a list or a record as none, and a failure as nothing', async () => {
     const { equip, server, ui } = openEquip()
-    server.on('GET', EQUIP_LIST_PATH, { code: 400, msg: '', data: null }).on('GET', WEARING_PATH, { code: 200, msg: '', data: null })
+    server.on('GET', '/api/v1/equip/list', { code: 400, msg: '', data: null }).on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: null })
     equip.getList()
     await settle()
     expect(equip.empty.value).toBe(true)
     expect(equip.panel.value.flat().every((slot) => slot.piece === null)).toBe(true)
-    server.on('GET', EQUIP_LIST_PATH, () => outcome.networkError()).on('GET', WEARING_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/equip/list', () => outcome.networkError()).on('GET', '/api/v1/equip/wearing', () => outcome.networkError())
     equip.getList()
     await settle()
     expect(ui.dialogs).toEqual([])
@@ -100,19 +99,19 @@ describe('the equipment screen', () => {
     ['a refusal', { code: 400, msg: '这件装备已经穿在身上了' }],
   ])('wearing on %s sends the piece’s own owner and id, reloads, tells and keeps the popup', async (_, reply: ApiResponse) => {
     const { equip, server, ui } = openEquip()
-    server.on('POST', WEAR_PATH, reply).on('GET', EQUIP_LIST_PATH, { code: 200, msg: '', data: [] }).on('GET', WEARING_PATH, { code: 200, msg: '', data: null })
+    server.on('POST', '/api/v1/equip/wear', reply).on('GET', '/api/v1/equip/list', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: null })
     equip.openInfo(equipment({ id: 31, uid: 1001 }))
     await equip.wear()
-    expect(server.seen(WEAR_PATH).map((request) => request.body)).toEqual([{ uid: '1001', userEquipId: '31' }])
-    expect(server.seen(EQUIP_LIST_PATH)).toHaveLength(1)
-    expect(server.seen(WEARING_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/equip/wear').map((request) => request.body)).toEqual([{ uid: '1001', userEquipId: '31' }])
+    expect(server.seen('/api/v1/equip/list')).toHaveLength(1)
+    expect(server.seen('/api/v1/equip/wearing')).toHaveLength(1)
     expect(ui.messages).toEqual([reply.msg])
     expect(equip.popupShown.value).toBe(true)
   })
 
   it('wearing that cannot reach the server offers a new login', async () => {
     const { equip, server, ui, nav } = openEquip()
-    server.on('POST', WEAR_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/equip/wear', () => outcome.networkError())
     equip.openInfo(equipment())
     const done = equip.wear()
     await settle()
@@ -148,11 +147,11 @@ describe('weapons', () => {
   it('keeps the list and says nothing when the weapon list cannot be fetched', async () => {
     const { app, server, ui, logIn } = createTestApp()
     logIn()
-    server.on('GET', WEAPON_LIST_PATH, { code: 200, msg: '', data: [weapon()] })
+    server.on('GET', '/api/v1/weapon/list', { code: 200, msg: '', data: [weapon()] })
     const weapons = run(() => useWeapon(app))
     weapons.getList()
     await settle()
-    server.on('GET', WEAPON_LIST_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/weapon/list', () => outcome.networkError())
     weapons.getList()
     await settle()
     expect(weapons.entries.value).toHaveLength(1)
@@ -162,11 +161,11 @@ describe('weapons', () => {
   it('lists the chosen grade, starting at 凡器, from a reply taken whatever its code', async () => {
     const { app, server, logIn } = createTestApp()
     logIn()
-    server.on('GET', WEAPON_LIST_PATH, { code: 300, msg: '', data: [weapon({ weaponId: 1 }), weapon({ weaponId: 2, weaponGrade: 4 })] })
+    server.on('GET', '/api/v1/weapon/list', { code: 300, msg: '', data: [weapon({ weaponId: 1 }), weapon({ weaponId: 2, weaponGrade: 4 })] })
     const weapons = run(() => useWeapon(app))
     weapons.init()
     await settle()
-    expect(server.seen(WEAPON_LIST_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/weapon/list')[0].query).toEqual({ uid: '1001' })
     expect(weapons.entries.value.map((entry) => entry.weapon.weaponId)).toEqual([1])
     weapons.grade.value = 4
     expect(weapons.entries.value.map((entry) => entry.weapon.weaponId)).toEqual([2])

@@ -3,12 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { APP_KEY } from '../app'
-import PvpScreen from '../combat/PvpScreen.vue'
 import { createTestApp, makeUser, settle } from '../testing'
 import PlayerCard from '../ui/PlayerCard.vue'
-import { CYST_PATH, STORE_LIST_PATH, USE_ITEM_PATH } from './api'
 import BagScreen from './BagScreen.vue'
-import { bagItem, equipment, goods } from './fixtures'
+import { bagItem, equipment, goods } from '../testing/fixtures'
 import ItemGrid, { type GridCell } from './ItemGrid.vue'
 import StoreScreen from './StoreScreen.vue'
 
@@ -40,7 +38,7 @@ describe('the inventory screens', () => {
   it('the bag lists its items and uses the one tapped', async () => {
     const test = createTestApp()
     test.logIn()
-    test.server.on('GET', CYST_PATH, { code: 200, msg: '', data: [bagItem({ id: 3, itemName: '培元丹' })] }).on('POST', USE_ITEM_PATH, { code: 200, msg: '修为增加500' })
+    test.server.on('GET', '/api/v1/userItem/cyst', { code: 200, msg: '', data: [bagItem({ id: 3, itemName: '培元丹' })] }).on('POST', '/api/v1/userItem/use', { code: 200, msg: '修为增加500' })
     const wrapper = mountScreen(BagScreen, test)
     await settle()
     expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toHaveLength(14)
@@ -50,7 +48,7 @@ describe('the inventory screens', () => {
     const use = [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('确认使用'))!
     use.click()
     await settle()
-    expect(test.server.seen(USE_ITEM_PATH).map((request) => request.body)).toEqual([{ uid: '1001', id: '3', itemNum: '1' }])
+    expect(test.server.seen('/api/v1/userItem/use').map((request) => request.body)).toEqual([{ uid: '1001', id: '3', itemNum: '1' }])
     expect(test.ui.messages).toEqual(['修为增加500'])
     wrapper.unmount()
   })
@@ -58,7 +56,7 @@ describe('the inventory screens', () => {
   it('the market shows its thirteen tabs and an offer’s effect', async () => {
     const test = createTestApp()
     test.logIn()
-    test.server.on('GET', STORE_LIST_PATH, { code: 200, msg: '', data: [goods()] })
+    test.server.on('GET', '/api/v1/store/list', { code: 200, msg: '', data: [goods()] })
     const wrapper = mountScreen(StoreScreen, test)
     await settle()
     expect(wrapper.findAll('.van-tab')).toHaveLength(13)
@@ -83,17 +81,5 @@ describe('the inventory screens', () => {
     expect(wrapper.find('[data-slot="shoes"]').text()).toBe('足具')
     await wrapper.findAll('button').find((button) => button.text() === '挑战')!.trigger('click')
     expect(test.nav.moves).toEqual(['go:pvp'])
-  })
-
-  it('the duel strikes on any technique and shows the blows', async () => {
-    const test = createTestApp({ random: () => 0 })
-    test.logIn(makeUser({ atk: 2, level: 1, def: 5, life: 1000 }))
-    test.app.session.setRecord('User2', makeUser({ uid: 2002, name: '松下童子', atk: 2, level: 1, def: 5, life: 1000 }))
-    const wrapper = mountScreen(PvpScreen, test)
-    await wrapper.findAll('button').find((button) => button.text() === '普通掌法')!.trigger('click')
-    expect(wrapper.find('[data-side="opponent"] .pvp__damage').text()).toBe('-260')
-    expect(wrapper.find('[data-side="own"] .pvp__damage').text()).toBe('-60')
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('青云子 VS 松下童子')
-    wrapper.unmount()
   })
 })

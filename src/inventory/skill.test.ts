@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, Skill } from '../core/contract'
 import { createTestApp, outcome, settle, type FakeHandler } from '../testing'
-import { SKILL_LIST_PATH } from './api'
 import { UPGRADE_CLOSED, useSkill } from './skill'
 
 let scope: EffectScope | undefined
@@ -16,7 +15,7 @@ const skill: Skill = { skillId: 1, skillName: '御风诀', skillLevel: 3, skillD
 function openSkills(answer: ApiResponse | FakeHandler) {
   const test = createTestApp()
   test.logIn()
-  test.server.on('GET', SKILL_LIST_PATH, answer)
+  test.server.on('GET', '/api/v1/skill/selectByUid', answer)
   scope = effectScope()
   const skills = scope.run(() => useSkill(test.app))!
   skills.init()
@@ -28,7 +27,7 @@ describe('the skill screen', () => {
     const { skills, server, ui } = openSkills({ code: 201, msg: '', data: [skill] })
     expect(ui.loadings[0].closed).toBe(true)
     await settle()
-    expect(server.seen(SKILL_LIST_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/skill/selectByUid')[0].query).toEqual({ uid: '1001' })
     expect(skills.rows.value.map((row) => [row.name, row.level])).toEqual([['御风诀', '3级']])
     skills.skillInfo(skill)
     expect(skills.details.value).toEqual({
@@ -50,7 +49,7 @@ describe('the skill screen', () => {
   it('offers a new login on a transport failure and keeps the list', async () => {
     const { skills, server, ui } = openSkills({ code: 200, msg: '', data: [skill] })
     await settle()
-    server.on('GET', SKILL_LIST_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/skill/selectByUid', () => outcome.networkError())
     void skills.getList()
     await settle()
     expect(ui.current).toMatchObject({ kind: 'confirm', title: '警告' })

@@ -3,8 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
 import { itemPicture } from '../ui/pictures'
-import { CYST_PATH, STORE_BUY_PATH, STORE_LIST_PATH, STORE_SELL_PATH } from './api'
-import { bagItem, goods } from './fixtures'
+import { bagItem, goods } from '../testing/fixtures'
 import { sellConfirmPicture, storeLook } from './itemTypes'
 import { BUY_BACK_RULE, OUT_OF_STOCK, useStore } from './store'
 
@@ -17,7 +16,7 @@ afterEach(() => {
 function openStore(list: unknown[] = [goods()]) {
   const test = createTestApp()
   test.logIn()
-  test.server.on('GET', STORE_LIST_PATH, { code: 200, msg: '', data: list }).on('GET', CYST_PATH, { code: 200, msg: '', data: [bagItem()] })
+  test.server.on('GET', '/api/v1/store/list', { code: 200, msg: '', data: list }).on('GET', '/api/v1/userItem/cyst', { code: 200, msg: '', data: [bagItem()] })
   scope = effectScope()
   const store = scope.run(() => useStore(test.app))!
   return { ...test, store }
@@ -68,7 +67,7 @@ describe('the market screen', () => {
   ])('keeps the list on %s', async (_, answer, kind, message) => {
     const { store, server, ui } = openStore()
     await store.getStoreList()
-    server.on('GET', STORE_LIST_PATH, answer as ApiResponse)
+    server.on('GET', '/api/v1/store/list', answer as ApiResponse)
     void store.getStoreList()
     await settle()
     expect(ui.current).toMatchObject({ kind, message })
@@ -82,7 +81,7 @@ describe('the market screen', () => {
     await store.goBuyItem()
     await settle()
     expect(ui.messages).toEqual([OUT_OF_STOCK])
-    expect(server.seen(STORE_BUY_PATH)).toEqual([])
+    expect(server.seen('/api/v1/store/buy')).toEqual([])
   })
 
   it.each([
@@ -90,22 +89,22 @@ describe('the market screen', () => {
     ['a refusal', { code: 400, msg: '灵石不足' }],
   ])('buying on %s: the message, the popup kept, no reload, the stock shown unchanged', async (_, reply: ApiResponse) => {
     const { store, server, ui } = openStore([goods({ storeId: 9, num: 100 })])
-    server.on('POST', STORE_BUY_PATH, reply)
+    server.on('POST', '/api/v1/store/buy', reply)
     await store.getStoreList()
     store.openBuy(store.goodsList.value[0])
     store.buyNum.value = 2
     await store.goBuyItem()
-    expect(server.seen(STORE_BUY_PATH).map((request) => request.body)).toEqual([{ uid: '1001', storeId: '9', num: '2' }])
+    expect(server.seen('/api/v1/store/buy').map((request) => request.body)).toEqual([{ uid: '1001', storeId: '9', num: '2' }])
     expect(ui.loadings.map((loading) => loading.closed)).toEqual([true])
     expect(ui.messages).toEqual([reply.msg])
     expect(store.goodsShown.value).toBe(true)
-    expect(server.seen(STORE_LIST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/store/list')).toHaveLength(1)
     expect(store.offers.value[0].stock).toBe('库存：100')
   })
 
   it('buying that cannot reach the server offers a new login', async () => {
     const { store, server, ui } = openStore()
-    server.on('POST', STORE_BUY_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/store/buy', () => outcome.networkError())
     store.openBuy(goods())
     const done = store.goBuyItem()
     await settle()
@@ -117,13 +116,13 @@ describe('the market screen', () => {
 
   it('a refused sale is told like a sale: the confirmation closes and the bag reloads', async () => {
     const { store, server, ui } = openStore()
-    server.on('POST', STORE_SELL_PATH, { code: 400, msg: '出售数量超过持有数量' })
+    server.on('POST', '/api/v1/store/sell', { code: 400, msg: '出售数量超过持有数量' })
     store.sellThis(bagItem())
     await store.sellAccept()
     await settle()
     expect(ui.messages).toEqual(['出售数量超过持有数量'])
     expect(store.confirmShown.value).toBe(false)
-    expect(server.seen(CYST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/userItem/cyst')).toHaveLength(1)
   })
 
   it('a newly opened offer starts at quantity 1', () => {
@@ -136,12 +135,12 @@ describe('the market screen', () => {
 
   it('the sell panel opens at once and lists the bag’s items above 0, as the bag draws them', async () => {
     const { store, server } = openStore()
-    server.on('GET', CYST_PATH, { code: 200, msg: '', data: [bagItem({ id: 1 }), bagItem({ id: 2, itemNum: 0 }), bagItem({ id: 3, itemNum: -2 }), bagItem({ id: 4, itemType: 12, bound: 1 })] })
+    server.on('GET', '/api/v1/userItem/cyst', { code: 200, msg: '', data: [bagItem({ id: 1 }), bagItem({ id: 2, itemNum: 0 }), bagItem({ id: 3, itemNum: -2 }), bagItem({ id: 4, itemType: 12, bound: 1 })] })
     store.openSell()
     expect(store.sellShown.value).toBe(true)
     expect(store.sellCells.value).toEqual([])
     await settle()
-    expect(server.seen(CYST_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/userItem/cyst')[0].query).toEqual({ uid: '1001' })
     expect(store.sellCells.value.map((cell) => [cell.item.id, cell.tag, cell.binding?.text])).toEqual([
       [1, '辅助修行', '账号绑定'],
       [4, null, '未绑定'],
@@ -150,19 +149,19 @@ describe('the market screen', () => {
 
   it('selling keeps the quantity for the next item of the panel, and a new panel starts at 1', async () => {
     const { store, server, ui } = openStore()
-    server.on('POST', STORE_SELL_PATH, { code: 200, msg: '出售成功，获得15灵石' })
+    server.on('POST', '/api/v1/store/sell', { code: 200, msg: '出售成功，获得15灵石' })
     store.openSell()
     await settle()
     store.sellThis(bagItem({ id: 5 }))
     store.sellItemNum.value = 3
     await store.sellAccept()
-    expect(server.seen(STORE_SELL_PATH).map((request) => request.body)).toEqual([{ uid: '1001', itemNum: '3', id: '5' }])
+    expect(server.seen('/api/v1/store/sell').map((request) => request.body)).toEqual([{ uid: '1001', itemNum: '3', id: '5' }])
     expect(ui.loadings).toEqual([])
     expect(ui.messages).toEqual(['出售成功，获得15灵石'])
     expect(store.confirmShown.value).toBe(false)
     expect(store.sellShown.value).toBe(true)
     await settle()
-    expect(server.seen(CYST_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/userItem/cyst')).toHaveLength(2)
 
     store.sellThis(bagItem({ id: 6 }))
     expect(store.sellItemNum.value).toBe(3)
@@ -172,7 +171,7 @@ describe('the market screen', () => {
 
   it('a sale that cannot reach the server offers a new login and keeps the confirmation open', async () => {
     const { store, server, ui } = openStore()
-    server.on('POST', STORE_SELL_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/store/sell', () => outcome.networkError())
     store.sellThis(bagItem())
     const done = store.sellAccept()
     await settle()

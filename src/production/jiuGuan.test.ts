@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createTestApp, outcome, settle } from '../testing'
-import { STONE_PATH, TO_CRYSTALS_PATH, TO_STONES_PATH, WINE_PATH } from './api'
 import { EXCHANGE_FAILED, STONE_HELP, STONE_LOCKED, STONES, useJiuGuan, WINE_HELP, WINE_LOCKED, WINES } from './jiuGuan'
 
 let scope: EffectScope | undefined
@@ -10,7 +9,7 @@ afterEach(() => scope?.stop())
 function open() {
   const test = createTestApp()
   test.logIn()
-  for (const path of [STONE_PATH, WINE_PATH, TO_STONES_PATH, TO_CRYSTALS_PATH]) test.server.on('POST', path, { code: 400, msg: `答复${path}` })
+  for (const path of ['/api/v1/user/rock', '/api/v1/user/drank', '/api/v1/store/conversionMoney', '/api/v1/store/conversionPMoney']) test.server.on('POST', path, { code: 400, msg: `答复${path}` })
   scope = effectScope()
   const tavern = scope.run(() => useJiuGuan(test.app))!
   tavern.init()
@@ -33,10 +32,10 @@ describe('stones and wines', () => {
   })
 
   it.each([
-    ['stone', 5, STONE_PATH, '确定选中这块石头吗？'],
-    ['stone', 8, STONE_PATH, '确定选中这块石头吗？'],
-    ['wine', 1, WINE_PATH, '确定选中这坛酒吗？'],
-    ['wine', 2, WINE_PATH, '确定选中这坛酒吗？'],
+    ['stone', 5, '/api/v1/user/rock', '确定选中这块石头吗？'],
+    ['stone', 8, '/api/v1/user/rock', '确定选中这块石头吗？'],
+    ['wine', 1, '/api/v1/user/drank', '确定选中这坛酒吗？'],
+    ['wine', 2, '/api/v1/user/drank', '确定选中这坛酒吗？'],
   ])('the %s %i asks first; Cancel sends nothing, OK sends it and shows the reply', async (kind, typeId, path, question) => {
     const { tavern, ui, server } = open()
     const tap = () => (kind === 'stone' ? tavern.tapStone(stone(typeId)) : tavern.tapWine(wine(typeId)))
@@ -55,7 +54,7 @@ describe('stones and wines', () => {
 
   it('a transport failure offers the login', async () => {
     const { tavern, ui, server, nav } = open()
-    server.on('POST', STONE_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/user/rock', () => outcome.networkError())
     void tavern.tapStone(stone(6))
     await settle()
     await ui.closeCurrent(true)
@@ -87,12 +86,12 @@ describe('the exchange', () => {
     await tavern.exchange()
     tavern.switchExchange()
     expect(tavern.popup.value).toBe('toStones')
-    expect(server.seen(TO_STONES_PATH).map((r) => r.body)).toEqual([{ uid: '1001', num: '3' }])
-    expect(server.seen(TO_CRYSTALS_PATH).map((r) => r.body)).toEqual([{ uid: '1001', num: '3' }])
+    expect(server.seen('/api/v1/store/conversionMoney').map((r) => r.body)).toEqual([{ uid: '1001', num: '3' }])
+    expect(server.seen('/api/v1/store/conversionPMoney').map((r) => r.body)).toEqual([{ uid: '1001', num: '3' }])
     await ui.closeCurrent()
     expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([
-      ['提示', `答复${TO_STONES_PATH}`],
-      ['提示', `答复${TO_CRYSTALS_PATH}`],
+      ['提示', `答复${'/api/v1/store/conversionMoney'}`],
+      ['提示', `答复${'/api/v1/store/conversionPMoney'}`],
     ])
   })
 
@@ -104,7 +103,7 @@ describe('the exchange', () => {
 
   it('a transport failure shows its own warning and offers no login', async () => {
     const { tavern, server, ui } = open()
-    server.on('POST', TO_STONES_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/store/conversionMoney', () => outcome.networkError())
     tavern.openExchange()
     await tavern.exchange()
     expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', EXCHANGE_FAILED]])

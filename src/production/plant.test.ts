@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, HerbField, SeedRecord } from '../core/contract'
 import { createTestApp, outcome, settle, type FakeHandler } from '../testing'
-import { PLANT_FIELD_PATH, PLANT_PICK_ALL_PATH, PLANT_PICK_PATH, PLANT_SEEDS_PATH, PLANT_SOW_PATH } from './api'
 import { bindingTag, PICK_FAILED, SOW_FAILED, usePlant } from './plant'
 
 let scope: EffectScope | undefined
@@ -27,26 +26,26 @@ function open(field: HerbField | unknown = {}, seeds: unknown = [seed(1, 2)]) {
   const test = createTestApp()
   test.logIn()
   test.server
-    .on('GET', PLANT_FIELD_PATH, { code: 200, msg: '', data: field })
-    .on('GET', PLANT_SEEDS_PATH, { code: 200, msg: '', data: seeds })
-    .on('POST', PLANT_SOW_PATH, { code: 200, msg: '种下了' })
-    .on('POST', PLANT_PICK_PATH, { code: 200, msg: '采摘成功' })
-    .on('POST', PLANT_PICK_ALL_PATH, { code: 200, msg: '采摘成功，共采摘2块药田' })
+    .on('GET', '/api/v1/plant/getPlants', { code: 200, msg: '', data: field })
+    .on('GET', '/api/v1/plant/list', { code: 200, msg: '', data: seeds })
+    .on('POST', '/api/v1/plant/planting', { code: 200, msg: '种下了' })
+    .on('POST', '/api/v1/plant/pick', { code: 200, msg: '采摘成功' })
+    .on('POST', '/api/v1/plant/oneKey', { code: 200, msg: '采摘成功，共采摘2块药田' })
   scope = effectScope()
   const plant = scope.run(() => usePlant(test.app))!
   plant.init()
   return { ...test, plant }
 }
 
-const loads = (server: ReturnType<typeof open>['server']) => [server.seen(PLANT_FIELD_PATH).length, server.seen(PLANT_SEEDS_PATH).length]
+const loads = (server: ReturnType<typeof open>['server']) => [server.seen('/api/v1/plant/getPlants').length, server.seen('/api/v1/plant/list').length]
 
 describe('the plots', () => {
   it('shows empty, ripe, growing and timeless plots, and asks both lists on opening with no loading toast', async () => {
     const { plant, server, ui } = open({ plantingOne: herb(), plantingTwo: herb(-2), plantingThree: herb(90000), plantingFive: herb(null), plantingSix: null })
     await settle()
     expect(ui.loadings).toEqual([])
-    expect(server.seen(PLANT_FIELD_PATH)[0].query).toEqual({ uid: '1001' })
-    expect(server.seen(PLANT_SEEDS_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/plant/getPlants')[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/plant/list')[0].query).toEqual({ uid: '1001' })
     expect(plant.plots.value.map((plot) => ('countdown' in plot ? plot.countdown : plot.state))).toEqual([
       'sown',
       'ripe',
@@ -71,7 +70,7 @@ describe('the plots', () => {
   it('counts down each second and at zero asks for the plots alone, then counts from the new ttl', async () => {
     let ttl = 3
     const { plant, server } = open()
-    server.on('GET', PLANT_FIELD_PATH, () => ({ code: 200, msg: '', data: { plantingFour: herb(ttl) } }))
+    server.on('GET', '/api/v1/plant/getPlants', () => ({ code: 200, msg: '', data: { plantingFour: herb(ttl) } }))
     await plant.getPlant()
     expect(plant.plots.value[3]).toMatchObject({ countdown: '00:00:03' })
     ttl = 125
@@ -93,7 +92,7 @@ describe('the plots', () => {
     const { plant, server } = open({ plantingOne: herb(ttl) })
     await settle()
     expect(plant.plots.value[0]).toMatchObject({ countdown: '00:00:00' })
-    server.on('GET', PLANT_FIELD_PATH, { code: 200, msg: '', data: {} })
+    server.on('GET', '/api/v1/plant/getPlants', { code: 200, msg: '', data: {} })
     await vi.advanceTimersByTimeAsync(999)
     expect(loads(server)).toEqual([1, 1])
     await vi.advanceTimersByTimeAsync(1)
@@ -144,7 +143,7 @@ describe('refreshing and the seeds', () => {
 describe('sowing', () => {
   async function sowOn(number: number, answer: ApiResponse | ReturnType<FakeHandler>) {
     const opened = open()
-    opened.server.on('POST', PLANT_SOW_PATH, () => answer as ApiResponse)
+    opened.server.on('POST', '/api/v1/plant/planting', () => answer as ApiResponse)
     await settle()
     opened.plant.openPlant(number)
     opened.plant.openInfo(opened.plant.offeredSeeds.value[0])
@@ -155,7 +154,7 @@ describe('sowing', () => {
 
   it('sends the seed row and plot, shows nothing on success, reloads and closes both popups', async () => {
     const { plant, server, ui } = await sowOn(7, { code: 200, msg: '种下了' })
-    expect(server.seen(PLANT_SOW_PATH).map((r) => r.body)).toEqual([{ uid: '1001', userItemId: '1', number: '7' }])
+    expect(server.seen('/api/v1/plant/planting').map((r) => r.body)).toEqual([{ uid: '1001', userItemId: '1', number: '7' }])
     expect(ui.dialogs).toEqual([])
     expect(loads(server)).toEqual([2, 2])
     expect([plant.seedShown.value, plant.seedListShown.value]).toEqual([false, false])
@@ -182,7 +181,7 @@ describe('picking', () => {
     await settle()
     await plant.pickNow(5)
     await settle()
-    expect(server.seen(PLANT_PICK_PATH).map((r) => r.body)).toEqual([{ uid: '1001', number: '5' }])
+    expect(server.seen('/api/v1/plant/pick').map((r) => r.body)).toEqual([{ uid: '1001', number: '5' }])
     expect(ui.toasts.map((t) => [t.message, t.position])).toEqual([['采摘成功', 'bottom']])
     expect(loads(server)).toEqual([2, 2])
   })
@@ -192,11 +191,11 @@ describe('picking', () => {
     [400, [['提示', '没有可以采摘的灵草']]],
   ])('"一键采摘" answered %i: loading closed, a bottom toast, both lists, and a dialog unless 200', async (code, dialogs) => {
     const { plant, server, ui } = open()
-    server.on('POST', PLANT_PICK_ALL_PATH, { code, msg: '没有可以采摘的灵草' })
+    server.on('POST', '/api/v1/plant/oneKey', { code, msg: '没有可以采摘的灵草' })
     await settle()
     await plant.oncePick()
     await settle()
-    expect(server.seen(PLANT_PICK_ALL_PATH).map((r) => r.body)).toEqual([{ uid: '1001' }])
+    expect(server.seen('/api/v1/plant/oneKey').map((r) => r.body)).toEqual([{ uid: '1001' }])
     expect(ui.loadings.map((l) => [l.message, l.options, l.closed])).toEqual([['采摘中...', { duration: 12000, forbidClick: true }, true]])
     expect(ui.toasts.map((t) => [t.message, t.position])).toEqual([['没有可以采摘的灵草', 'bottom']])
     expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual(dialogs)
@@ -205,7 +204,7 @@ describe('picking', () => {
 
   it.each(['pickNow', 'oncePick'] as const)('%s on a transport failure warns and closes its loading toast', async (action) => {
     const { plant, server, ui } = open()
-    server.on('POST', PLANT_PICK_PATH, () => outcome.networkError()).on('POST', PLANT_PICK_ALL_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/plant/pick', () => outcome.networkError()).on('POST', '/api/v1/plant/oneKey', () => outcome.networkError())
     await settle()
     await plant[action](1)
     expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', PICK_FAILED]])

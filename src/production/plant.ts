@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import { PLOT_FIELDS, type HerbField, type SeedRecord, type User } from '../core/contract'
+import { PLOT_FIELDS, RIPE_TTL, type HerbField, type SeedRecord, type User } from '../core/contract'
 import * as productionApi from './api'
 import { useRequests } from '../ui/requests'
 import { notice, warn } from './replies'
@@ -13,8 +13,6 @@ export const SOW_FAILED = '种植失败，请联系管理员'
 export const PICK_FAILED = '采摘失败，请联系管理员'
 export const REFRESHING = '刷新中...'
 export const PICKING = '采摘中...'
-/** What the server reports for a ripe plot. */
-export const RIPE = -2
 
 const REFRESH_LOADING = { duration: 2000, forbidClick: true }
 const PICK_ALL_LOADING = { duration: 12000, forbidClick: true }
@@ -87,7 +85,7 @@ export function usePlant(app: AppContext) {
     field.value = isRecord(data) ? (data as HerbField) : null
     for (let number = 1; number <= PLOT_FIELDS.length; number++) {
       const ttl = plantingOf(number)?.ttl
-      if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl !== RIPE) startCountdown(number, ttl)
+      if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl !== RIPE_TTL) startCountdown(number, ttl)
     }
   }
 
@@ -97,7 +95,7 @@ export function usePlant(app: AppContext) {
       const planting = plantingOf(number)
       if (planting === null) return { number, state: 'empty' }
       const name = shown(isRecord(planting.itemInfo) ? planting.itemInfo.itemName : undefined)
-      if (planting.ttl === RIPE) return { number, state: 'ripe', name }
+      if (planting.ttl === RIPE_TTL) return { number, state: 'ripe', name }
       const seconds = left.get(number)
       if (seconds === undefined) return { number, state: 'sown', name }
       return { number, state: 'growing', name, countdown: clockText(seconds) }

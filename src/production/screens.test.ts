@@ -4,7 +4,6 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { APP_KEY } from '../app'
 import { createTestApp, settle, type TestApp } from '../testing'
-import * as paths from './api'
 import CastingScreen from './CastingScreen.vue'
 import JiuGuanScreen from './JiuGuanScreen.vue'
 import LianDanScreen from './LianDanScreen.vue'
@@ -41,7 +40,7 @@ describe('the production screens', () => {
     [LianDanScreen, '炼丹房', '培元丹', '炼制'],
   ])('a workshop lists its recipe, opens the popup and sends the synthesis', async (screen, title, product, action) => {
     const { server } = await show(screen, (test) => {
-      test.server.on('GET', paths.SYNTHESIS_LIST_PATH, { code: 200, msg: '', data: RECIPES }).on('POST', paths.SYNTHESIS_PATH, { code: 200, msg: '好' })
+      test.server.on('GET', '/api/v1/synthesis/list', { code: 200, msg: '', data: RECIPES }).on('POST', '/api/v1/synthesis/synthesis', { code: 200, msg: '好' })
     })
     expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe(title)
     const cells = document.querySelectorAll('.synthesis__cell')
@@ -56,21 +55,21 @@ describe('the production screens', () => {
     expect(go.textContent?.trim()).toBe(action)
     go.click()
     await settle()
-    expect(server.seen(paths.SYNTHESIS_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/synthesis/synthesis')).toHaveLength(1)
   })
 
   it('the herb field shows its nine plots and picks a ripe one', async () => {
     const { server } = await show(PlantScreen, (test) => {
       test.server
-        .on('GET', paths.PLANT_FIELD_PATH, { code: 200, msg: '', data: { plantingTwo: { itemInfo: { itemName: '清灵草' }, ttl: -2 }, plantingThree: { itemInfo: { itemName: '赤血参' }, ttl: 61 } } })
-        .on('GET', paths.PLANT_SEEDS_PATH, { code: 200, msg: '', data: [] })
-        .on('POST', paths.PLANT_PICK_PATH, { code: 200, msg: '采摘成功' })
+        .on('GET', '/api/v1/plant/getPlants', { code: 200, msg: '', data: { plantingTwo: { itemInfo: { itemName: '清灵草' }, ttl: -2 }, plantingThree: { itemInfo: { itemName: '赤血参' }, ttl: 61 } } })
+        .on('GET', '/api/v1/plant/list', { code: 200, msg: '', data: [] })
+        .on('POST', '/api/v1/plant/pick', { code: 200, msg: '采摘成功' })
     })
     const plots = [...document.querySelectorAll('.plant__plot')].map((plot) => plot.textContent?.trim())
     expect(plots).toEqual(['种 植', '清灵草采摘', '赤血参00:01:01', ...Array(6).fill('种 植')])
     button('采摘').click()
     await settle()
-    expect(server.seen(paths.PLANT_PICK_PATH).map((r) => r.body)).toEqual([{ uid: '1001', number: '2' }])
+    expect(server.seen('/api/v1/plant/pick').map((r) => r.body)).toEqual([{ uid: '1001', number: '2' }])
   })
 
   it('the tavern shows eight stones and four wines, and its exchange popup', async () => {
@@ -98,7 +97,7 @@ describe('the production screens', () => {
 
   it('the small worlds mark the running stay and show its popup', async () => {
     await show(WorldScreen, (test) => {
-      test.server.on('GET', paths.WORLD_LIST_PATH, {
+      test.server.on('GET', '/api/v1/world/list', {
         code: 200,
         msg: '',
         data: [

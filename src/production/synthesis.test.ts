@@ -3,7 +3,6 @@ import { effectScope, type EffectScope } from 'vue'
 import type { SynthesisRecipe } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
 import { EquipPictureTable, itemPicture, PLACEHOLDER_PICTURE } from '../ui/pictures'
-import { SYNTHESIS_LIST_PATH, SYNTHESIS_PATH } from './api'
 import { CASTING, LIAN_DAN, LIST_FAILED, SYNTHESIS_FAILED, useSynthesis, type Workshop } from './synthesis'
 
 let scope: EffectScope | undefined
@@ -27,7 +26,7 @@ const LIST = [recipe(1, 1), recipe(2, 0), recipe(3, 2), recipe(4, 1, { items: []
 function open(workshop: Workshop, list: unknown = LIST) {
   const test = createTestApp()
   test.logIn()
-  test.server.on('GET', SYNTHESIS_LIST_PATH, { code: 200, msg: '', data: list }).on('POST', SYNTHESIS_PATH, { code: 200, msg: '炼制成功' })
+  test.server.on('GET', '/api/v1/synthesis/list', { code: 200, msg: '', data: list }).on('POST', '/api/v1/synthesis/synthesis', { code: 200, msg: '炼制成功' })
   scope = effectScope()
   const screen = scope.run(() => useSynthesis(test.app, workshop))!
   screen.init()
@@ -43,7 +42,7 @@ describe('the recipe lists', () => {
     // The loading toast closes as soon as the request is sent.
     expect(ui.loadings.map((l) => [l.message, l.options, l.closed])).toEqual([['加载中...', { duration: 10000, forbidClick: true }, true]])
     await settle()
-    expect(server.seen(SYNTHESIS_LIST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/synthesis/list')).toHaveLength(1)
     expect(screen.list.value.map((view) => view.recipe.id)).toEqual(ids)
     expect(screen.list.value.map((view) => view.name)).toEqual(names)
   })
@@ -64,7 +63,7 @@ describe('the recipe lists', () => {
       const { screen, server, ui } = open(workshop)
       await settle()
       const before = screen.list.value.map((view) => view.recipe.id)
-      server.on('GET', SYNTHESIS_LIST_PATH, () => answer)
+      server.on('GET', '/api/v1/synthesis/list', () => answer)
       await screen.getList()
       expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['confirm', '警告', message]])
       expect(screen.list.value.map((view) => view.recipe.id)).toEqual(before)
@@ -103,20 +102,20 @@ describe('a synthesis', () => {
     [LIAN_DAN, '提示', 400],
   ])('%o sends the player and recipe and shows the reply titled %s (code %i); the popup stays', async (workshop, title, code) => {
     const { screen, server, ui } = open(workshop)
-    server.on('POST', SYNTHESIS_PATH, { code, msg: '服务器的话' })
+    server.on('POST', '/api/v1/synthesis/synthesis', { code, msg: '服务器的话' })
     await settle()
     screen.openRecipe(screen.list.value[0])
     await screen.synthesisNow()
-    expect(server.seen(SYNTHESIS_PATH).map((r) => r.body)).toEqual([{ uid: '1001', synthesisId: String(screen.list.value[0].recipe.id) }])
+    expect(server.seen('/api/v1/synthesis/synthesis').map((r) => r.body)).toEqual([{ uid: '1001', synthesisId: String(screen.list.value[0].recipe.id) }])
     expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['confirm', title, '服务器的话']])
     expect(screen.popupShown.value).toBe(true)
-    expect(server.seen(SYNTHESIS_LIST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/synthesis/list')).toHaveLength(1)
   })
 
   it('a transport failure shows the same warning on both screens and offers no login', async () => {
     for (const workshop of [CASTING, LIAN_DAN]) {
       const { screen, server, ui, nav } = open(workshop)
-      server.on('POST', SYNTHESIS_PATH, () => outcome.networkError())
+      server.on('POST', '/api/v1/synthesis/synthesis', () => outcome.networkError())
       await settle()
       screen.openRecipe(screen.list.value[0])
       await screen.synthesisNow()

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { MINE_PATH } from './api'
 import { haulDate, MINE_HELP, mineIdentifier, MORTAL_CANNOT_MINE, useWaKuang } from './waKuang'
 
 let scope: EffectScope | undefined
@@ -15,7 +14,7 @@ afterEach(() => {
 function open(level = 2) {
   const test = createTestApp()
   test.logIn(makeUser({ level }))
-  test.server.on('POST', MINE_PATH, { code: 200, msg: '挖到灵石12', data: 12 })
+  test.server.on('POST', '/api/v1/kuang/wa', { code: 200, msg: '挖到灵石12', data: 12 })
   scope = effectScope()
   const mine = scope.run(() => useWaKuang(test.app))!
   mine.init()
@@ -69,29 +68,29 @@ describe('mining', () => {
     mine.toggleMining()
     expect(mine.mining.value).toBe(true)
     await vi.advanceTimersByTimeAsync(7999)
-    expect(server.seen(MINE_PATH)).toHaveLength(0)
+    expect(server.seen('/api/v1/kuang/wa')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(server.seen(MINE_PATH).map((r) => r.body)).toEqual([{ uid: '1001' }])
+    expect(server.seen('/api/v1/kuang/wa').map((r) => r.body)).toEqual([{ uid: '1001' }])
     await vi.advanceTimersByTimeAsync(16000)
     await settle()
-    expect(server.seen(MINE_PATH)).toHaveLength(3)
+    expect(server.seen('/api/v1/kuang/wa')).toHaveLength(3)
     expect(mine.total.value).toBe(36)
     expect(mine.hauls.value[0]).toEqual({ text: '12灵石', date: '2024-04-03 9:5:15' })
     expect(mine.hauls.value.map((h) => h.date)).toEqual(['2024-04-03 9:5:15', '2024-04-03 9:5:23', '2024-04-03 9:5:31'])
     mine.toggleMining()
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(24000)
-    expect(server.seen(MINE_PATH)).toHaveLength(3)
+    expect(server.seen('/api/v1/kuang/wa')).toHaveLength(3)
   })
 
   it('does not wait for replies, and drops replies that come after leaving', async () => {
     const { mine, server } = open()
     const pending: ((answer: ApiResponse) => void)[] = []
-    server.on('POST', MINE_PATH, () => new Promise<ApiResponse>((resolve) => pending.push(resolve)))
+    server.on('POST', '/api/v1/kuang/wa', () => new Promise<ApiResponse>((resolve) => pending.push(resolve)))
     mine.toggleMining()
     await vi.advanceTimersByTimeAsync(16000)
-    expect(server.seen(MINE_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/kuang/wa')).toHaveLength(2)
     pending[1]({ code: 200, msg: '', data: 5 })
     await settle()
     expect(mine.total.value).toBe(5)
@@ -101,7 +100,7 @@ describe('mining', () => {
     expect(mine.total.value).toBe(5)
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(16000)
-    expect(server.seen(MINE_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/kuang/wa')).toHaveLength(2)
   })
 
   it.each<[string, ApiResponse | FakeOutcome, string[]]>([
@@ -109,11 +108,11 @@ describe('mining', () => {
     ['a transport failure', outcome.networkError(), ['无法连接至服务器，是否重新登陆']],
   ])('%s is shown once while it is up and the timer runs on', async (_, answer, messages) => {
     const { mine, server, ui } = open()
-    server.on('POST', MINE_PATH, () => answer)
+    server.on('POST', '/api/v1/kuang/wa', () => answer)
     mine.toggleMining()
     await vi.advanceTimersByTimeAsync(24000)
     await settle()
-    expect(server.seen(MINE_PATH)).toHaveLength(3)
+    expect(server.seen('/api/v1/kuang/wa')).toHaveLength(3)
     expect(ui.messages).toEqual(messages)
     await ui.closeCurrent(false)
     await vi.advanceTimersByTimeAsync(8000)
@@ -125,7 +124,7 @@ describe('mining', () => {
 
   it.each([null, '12', 'abc', Number.NaN])('a haul of %j adds nothing', async (data) => {
     const { mine, server } = open()
-    server.on('POST', MINE_PATH, { code: 200, msg: '', data })
+    server.on('POST', '/api/v1/kuang/wa', { code: 200, msg: '', data })
     mine.toggleMining()
     await vi.advanceTimersByTimeAsync(8000)
     await settle()

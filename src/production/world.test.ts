@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { WorldRecord } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
-import { WORLD_BUY_PATH, WORLD_LIST_PATH, WORLD_SHUTDOWN_PATH } from './api'
 import { BUY_FAILED, LIST_FAILED, SHUTDOWN_FAILED, SHUTDOWN_QUESTION, useWorld, WORLD_HELP, hasStay } from './world'
 
 let scope: EffectScope | undefined
@@ -26,9 +25,9 @@ function open(list: unknown = [world(1), world(2)]) {
   const test = createTestApp()
   test.logIn()
   test.server
-    .on('GET', WORLD_LIST_PATH, { code: 500, msg: '', data: list })
-    .on('POST', WORLD_BUY_PATH, { code: 200, msg: '进入成功' })
-    .on('POST', WORLD_SHUTDOWN_PATH, { code: 200, msg: '已结束' })
+    .on('GET', '/api/v1/world/list', { code: 500, msg: '', data: list })
+    .on('POST', '/api/v1/world/buy', { code: 200, msg: '进入成功' })
+    .on('POST', '/api/v1/world/shutdown', { code: 200, msg: '已结束' })
   scope = effectScope()
   const screen = scope.run(() => useWorld(test.app))!
   screen.init()
@@ -40,7 +39,7 @@ describe('the world list', () => {
     const { screen, server, ui } = open()
     expect(ui.loadings.map((l) => [l.message, l.closed])).toEqual([['加载中...', true]])
     await settle()
-    expect(server.seen(WORLD_LIST_PATH)[0].query).toEqual({ uid: '1001' })
+    expect(server.seen('/api/v1/world/list')[0].query).toEqual({ uid: '1001' })
     expect(screen.worlds.value.map((w) => [w.worldName, hasStay(w)])).toEqual([
       ['世界1', false],
       ['世界2', false],
@@ -58,7 +57,7 @@ describe('the world list', () => {
 
   it('a transport failure shows its warning', async () => {
     const { screen, server, ui } = open()
-    server.on('GET', WORLD_LIST_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/world/list', () => outcome.networkError())
     await screen.getList()
     expect(ui.dialogs.map((d) => [d.title, d.message])).toContainEqual(['警告', LIST_FAILED])
   })
@@ -81,7 +80,7 @@ describe('the running stay', () => {
     await vi.advanceTimersByTimeAsync(124_000)
     expect(screen.timeLeft.value).toBe('00:00:00')
     expect(vi.getTimerCount()).toBe(0)
-    expect(server.seen(WORLD_LIST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/world/list')).toHaveLength(1)
     expect(screen.chosenHasStay.value).toBe(true)
   })
 
@@ -114,12 +113,12 @@ describe('buying and ending a stay', () => {
     await settle()
     screen.openWorld(screen.worlds.value[1])
     screen.setHours(3)
-    server.on('GET', WORLD_LIST_PATH, { code: 200, msg: '', data: [world(1), world(2, { ttl: 10800 })] })
+    server.on('GET', '/api/v1/world/list', { code: 200, msg: '', data: [world(1), world(2, { ttl: 10800 })] })
     await screen.goToWorld()
     await settle()
-    expect(server.seen(WORLD_BUY_PATH).map((r) => r.body)).toEqual([{ uid: '1001', worldId: '2', hour: '3' }])
+    expect(server.seen('/api/v1/world/buy').map((r) => r.body)).toEqual([{ uid: '1001', worldId: '2', hour: '3' }])
     expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['提示', '进入成功']])
-    expect(server.seen(WORLD_LIST_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/world/list')).toHaveLength(2)
     expect(screen.popupShown.value).toBe(false)
     screen.openWorld(screen.worlds.value[1])
     expect([screen.chosenHasStay.value, screen.timeLeft.value, screen.hours.value]).toEqual([true, '03:00:00', 3])
@@ -133,20 +132,20 @@ describe('buying and ending a stay', () => {
     await settle()
     expect([ui.current?.title, ui.current?.message]).toEqual(['警告', SHUTDOWN_QUESTION])
     await ui.closeCurrent(false)
-    expect(server.seen(WORLD_SHUTDOWN_PATH)).toEqual([])
+    expect(server.seen('/api/v1/world/shutdown')).toEqual([])
 
     void screen.shutdownNow()
     await settle()
     await ui.closeCurrent(true)
-    expect(server.seen(WORLD_SHUTDOWN_PATH).map((r) => r.body)).toEqual([{ uid: '1001' }])
+    expect(server.seen('/api/v1/world/shutdown').map((r) => r.body)).toEqual([{ uid: '1001' }])
     expect([ui.current?.title, ui.current?.message]).toEqual(['提示', '已结束'])
-    expect(server.seen(WORLD_LIST_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/world/list')).toHaveLength(2)
     expect(screen.popupShown.value).toBe(false)
   })
 
   it.each([
-    ['goToWorld', WORLD_BUY_PATH, BUY_FAILED],
-    ['shutdownNow', WORLD_SHUTDOWN_PATH, SHUTDOWN_FAILED],
+    ['goToWorld', '/api/v1/world/buy', BUY_FAILED],
+    ['shutdownNow', '/api/v1/world/shutdown', SHUTDOWN_FAILED],
   ] as const)('%s on a transport failure shows its warning only', async (action, path, message) => {
     const { screen, server, ui, nav } = open([world(1, { ttl: 600 })])
     server.on('POST', path, () => outcome.networkError())
@@ -156,7 +155,7 @@ describe('buying and ending a stay', () => {
     await settle()
     if (action === 'shutdownNow') await ui.closeCurrent(true)
     expect(ui.current?.message).toBe(message)
-    expect(server.seen(WORLD_LIST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/world/list')).toHaveLength(1)
     expect(nav.moves).toEqual([])
   })
 })

@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, makeUser, routeTestApp, settle, type TestApp } from '../testing'
 import { LOW_LIFESPAN_ALERT } from './guard'
 import { buildRoutes } from './routes'
-import { VERSION_PATH } from './version'
 
 // Navigations load their screens; load them all once up front, so that no single test
 // pays for compiling them.
@@ -13,7 +12,7 @@ beforeAll(async () => {
 
 function start(setup: (t: TestApp) => void = () => undefined, version: unknown = '1.4.4') {
   const t = createTestApp()
-  t.server.on('GET', VERSION_PATH, { code: 200, msg: '', data: version })
+  t.server.on('GET', '/api/v1/version/newVersion', { code: 200, msg: '', data: version })
   setup(t)
   const routed = routeTestApp(t)
   const restart = () => routeTestApp(t)
@@ -34,7 +33,7 @@ describe('navigation guard', () => {
     expect(s.at()).toBe('/login')
     // "/" took the counter to 6 and checked; the redirect to /login took it to 7
     expect(s.guard.counter).toBe(7)
-    expect(s.server.seen(VERSION_PATH)).toHaveLength(1)
+    expect(s.server.seen('/api/v1/version/newVersion')).toHaveLength(1)
     expect(s.titles).toEqual(['霁岚灵箓-内测服', '霁岚灵箓-内测服'])
     expect(s.ui.dialogs).toHaveLength(0)
   })
@@ -54,14 +53,14 @@ describe('navigation guard', () => {
     for (const path of ['/myself', '/cyst', '/store', '/setting', '/map']) await s.go(path)
     // counters 6, 7, 8, 9, 10: checks at 6, 8 and 10
     expect(s.guard.counter).toBe(10)
-    expect(s.server.seen(VERSION_PATH)).toHaveLength(3)
+    expect(s.server.seen('/api/v1/version/newVersion')).toHaveLength(3)
   })
 
   it('never checks the version on the way to the login screen', async () => {
     const s = start()
     await s.go('/login')
     expect(s.guard.counter).toBe(6)
-    expect(s.server.seen(VERSION_PATH)).toHaveLength(0)
+    expect(s.server.seen('/api/v1/version/newVersion')).toHaveLength(0)
   })
 
   it('runs no guard for the screen already shown', async () => {
@@ -143,7 +142,7 @@ describe('navigation guard', () => {
       ['a reply without data', { code: 200, msg: '' }, '无法获取最新版本'],
     ])('answers %s', async (_, reply, alert) => {
       const s = start(withSession())
-      s.server.on('GET', VERSION_PATH, reply)
+      s.server.on('GET', '/api/v1/version/newVersion', reply)
       await s.go('/map')
       expect(s.at()).toBe('/map')
       if (alert === null) {
@@ -160,8 +159,8 @@ describe('navigation guard', () => {
 
     it('ignores a transport failure', async () => {
       const s = start(withSession())
-      s.server.on('GET', VERSION_PATH, { code: 200, msg: '' })
-      s.server.on('GET', VERSION_PATH, () => ({ kind: 'networkError' }))
+      s.server.on('GET', '/api/v1/version/newVersion', { code: 200, msg: '' })
+      s.server.on('GET', '/api/v1/version/newVersion', () => ({ kind: 'networkError' }))
       await s.go('/map')
       expect(s.at()).toBe('/map')
       expect(s.ui.dialogs).toHaveLength(0)
@@ -180,7 +179,7 @@ describe('navigation guard', () => {
     await again.router.push('/map')
     await settle()
     expect(again.guard.counter).toBe(6)
-    expect(s.server.seen(VERSION_PATH)).toHaveLength(2)
+    expect(s.server.seen('/api/v1/version/newVersion')).toHaveLength(2)
   })
 
   it('shows the not-found page for an unknown path after the guard', async () => {

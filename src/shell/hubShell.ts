@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import type { Navigator } from './navigator'
-import type { ShellScreen } from './routes'
+import type { ShellScreen } from './routeNames'
 
 export interface Tab {
   name: ShellScreen

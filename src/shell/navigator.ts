@@ -1,4 +1,4 @@
-import type { RouteName } from './routes'
+import type { RouteName } from './routeNames'
 
 /** How screens move between each other. None of them learns whether a move succeeded. */
 export interface Navigator {
@@ -13,6 +13,11 @@ export interface Navigator {
    * that closes the screen's last alert has taken them back by itself.
    */
   backFrom(name: RouteName): void
+  /**
+   * Fetches the files of these screens while the browser is idle, one after another, so
+   * that opening one later waits for no script. Nothing is shown and nothing moves.
+   */
+  prefetch(names: readonly RouteName[]): void
   /** Starts the whole client again on the screen shown; only the session store survives. */
   reload(): void
 }

@@ -1,8 +1,10 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router'
-import { buildRoutes, pathOf } from './routes'
+import { pathOf } from './routeNames'
+import { buildRoutes, preloadScreen } from './routes'
 import type { BackLayers } from './backLayers'
 import type { NavigationGuard } from './guard'
 import type { Navigator } from './navigator'
+import { warmWhenIdle } from './warmScreens'
 
 /** The screen table under a history, with the guard in front of every navigation. */
 export function createAppRouter(history: RouterHistory, guard: NavigationGuard, layers?: BackLayers): Router {
@@ -45,6 +47,7 @@ export function createRouterNavigator(router: Router, reloadPage: () => void): N
     backFrom: (name) => {
       if (router.options.history.location.split(/[?#]/)[0] === pathOf(name)) backOnce()
     },
+    prefetch: (names) => void warmWhenIdle(names.map((name) => () => preloadScreen(name))),
     reload: reloadPage,
   }
 }

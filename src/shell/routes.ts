@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { pathOf, type RouteName, type ShellScreen, type StandaloneScreen } from './routeNames'
 // The login screen is the first screen of every new player: it comes with the start-up script
 // instead of a second round trip after it.
 import LoginScreen from '../account/LoginScreen.vue'
@@ -14,6 +15,8 @@ const loadHubScreens = () =>
     hubScreens = null
     throw error
   }))
+
+// The screen table: the one place that knows which file draws which screen.
 
 /** The screens shown inside the hub shell, above its tab bar. */
 const shellScreens = {
@@ -52,7 +55,7 @@ const shellScreens = {
   realm: () => import('../combat/RealmScreen.vue'),
   automaticPve: () => import('../combat/AutomaticPveScreen.vue'),
   talent: () => import('../inventory/TalentScreen.vue'),
-} satisfies Record<string, Lazy>
+} satisfies Record<ShellScreen, Lazy>
 
 /** The screens that stand alone, without the tab bar. */
 const standaloneScreens = {
@@ -60,14 +63,7 @@ const standaloneScreens = {
   register: () => import('../account/RegisterScreen.vue'),
   private: () => import('../account/PrivacyPanel.vue'),
   banApp: () => import('./BanApp.vue'),
-} satisfies Record<string, Lazy>
-
-export type ShellScreen = keyof typeof shellScreens
-export type RouteName = 'index' | 'error' | ShellScreen | keyof typeof standaloneScreens
-
-export function pathOf(name: RouteName): string {
-  return name === 'index' ? '/' : `/${name}`
-}
+} satisfies Record<StandaloneScreen, Lazy>
 
 /**
  * A loader whose failure is always read. The router starts loading the hub shell and its child

@@ -1,13 +1,6 @@
-import type { ApiClient } from '../core/api'
+import { VERSION } from '../core/contract'
 import type { AppContext } from '../app'
 import { useRequests } from '../ui/requests'
-
-export const VERSION_PATH = '/api/v1/version/newVersion'
-
-/** Asks the server for the current client version; `data` is its text. */
-export function requestVersion(api: ApiClient) {
-  return api.get<string>(VERSION_PATH)
-}
 
 /**
  * The guard's version check: a client that is not current, or a server that cannot say
@@ -15,7 +8,7 @@ export function requestVersion(api: ApiClient) {
  */
 export async function guardVersionCheck(app: Pick<AppContext, 'api' | 'ui' | 'nav' | 'config'>): Promise<void> {
   // It belongs to no screen: its answer comes wherever the player then is; a failure shows nothing.
-  const reply = await useRequests(app).send(requestVersion(app.api))
+  const reply = await useRequests(app).send(app.api.call(VERSION.newVersion, {}))
   if (reply === null) return
   if (reply.code === 200 && reply.data !== undefined && reply.data !== null) {
     if (reply.data === app.config.clientVersion) return

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ClubRecord } from '../core/contract'
-import { WEARING_PATH } from '../inventory/api'
 import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
-import { CLUB_INFO_PATH, CLUB_LIST_PATH, DISCIPLE_PATH, JOIN_CLUB_PATH } from './api'
 import { gradeOf, HALL_BUTTONS, useClub, useClubChoose, useClubList, useDisciple } from './club'
 
 let scope: EffectScope | undefined
@@ -19,9 +17,9 @@ function setUp(club = 1): TestApp {
   const test = createTestApp()
   test.logIn(makeUser({ uid: 42, club }))
   test.server
-    .on('GET', CLUB_INFO_PATH, { code: 200, msg: '', data: QINGYUN })
-    .on('GET', CLUB_LIST_PATH, { code: 200, msg: '', data: [QINGYUN, BAIHUA] })
-    .on('GET', WEARING_PATH, { code: 200, msg: '', data: null })
+    .on('GET', '/api/v1/club/info', { code: 200, msg: '', data: QINGYUN })
+    .on('GET', '/api/v1/club/clubList', { code: 200, msg: '', data: [QINGYUN, BAIHUA] })
+    .on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: null })
   return test
 }
 
@@ -35,7 +33,7 @@ describe('the sect hall', () => {
     const { app, server, nav, ui } = setUp(1)
     const hall = run(() => useClub(app))
     await hall.init()
-    expect(server.seen(CLUB_INFO_PATH)[0].query).toEqual({ clubId: '1' })
+    expect(server.seen('/api/v1/club/info')[0].query).toEqual({ clubId: '1' })
     expect(ui.loadings[0]).toMatchObject({ message: '加载中...', closed: true })
     expect(hall.title.value).toBe('青云门')
     for (const button of HALL_BUTTONS.filter((b) => b.target === null)) hall.press(button)
@@ -54,7 +52,7 @@ describe('the sect hall', () => {
   ])("hands the own sect to the main hall's member list while the info is %s", async (_case, answer) => {
     const { app, server } = setUp(1)
     app.session.setRecord('ChooseClub', BAIHUA)
-    server.on('GET', CLUB_INFO_PATH, answer)
+    server.on('GET', '/api/v1/club/info', answer)
     const hall = run(() => useClub(app))
     void hall.init()
     await settle()
@@ -76,19 +74,19 @@ describe('the sect hall', () => {
 
   it('sends a player without a sect to the choice at once, and still shows the info refusal', async () => {
     const { app, server, nav, ui } = setUp(-1)
-    server.on('GET', CLUB_INFO_PATH, { code: 404, msg: '道友尚未加入宗门', data: null })
+    server.on('GET', '/api/v1/club/info', { code: 404, msg: '道友尚未加入宗门', data: null })
     const hall = run(() => useClub(app))
     const opened = hall.init()
     expect(nav.moves).toEqual(['replace:clubChoose'])
     await opened
-    expect(server.seen(CLUB_INFO_PATH)[0].query).toEqual({ clubId: '-1' })
+    expect(server.seen('/api/v1/club/info')[0].query).toEqual({ clubId: '-1' })
     expect(ui.messages).toEqual(['道友尚未加入宗门'])
     expect(hall.club.value).toBeNull()
   })
 
   it('offers the login when the info fails to arrive', async () => {
     const { app, server, ui } = setUp()
-    server.on('GET', CLUB_INFO_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/club/info', () => outcome.networkError())
     await run(() => useClub(app)).init()
     expect(ui.dialogs.map((d) => [d.kind, d.title])).toEqual([['confirm', '警告']])
   })
@@ -112,12 +110,12 @@ describe('the sect choice', () => {
     ['refused', { code: 400, msg: '百花谷只收筑基初期以上的弟子' }],
   ])('joins with uid then cid, alerts msg and lands on the hub when %s', async (_case, answer) => {
     const { app, server, nav, ui } = setUp(-1)
-    server.on('POST', JOIN_CLUB_PATH, answer)
+    server.on('POST', '/api/v1/user/joinClub', answer)
     const choose = run(() => useClubChoose(app))
     await choose.init()
     choose.pick(BAIHUA)
     await choose.joinClub()
-    const [request] = server.seen(JOIN_CLUB_PATH)
+    const [request] = server.seen('/api/v1/user/joinClub')
     expect(request.query).toEqual({ uid: '42', cid: '3' })
     expect(request.rawQuery.indexOf('uid=')).toBeLessThan(request.rawQuery.indexOf('&cid='))
     expect(request.body).toBeNull()
@@ -129,7 +127,7 @@ describe('the sect choice', () => {
   it('shows a late join answer on the screen the player went to, without taking them to the hub', async () => {
     const { app, server, nav, ui } = setUp(-1)
     let answer: (reply: { code: number; msg: string }) => void = () => undefined
-    server.on('POST', JOIN_CLUB_PATH, () => new Promise((resolve) => (answer = resolve)))
+    server.on('POST', '/api/v1/user/joinClub', () => new Promise((resolve) => (answer = resolve)))
     const choose = run(() => useClubChoose(app))
     await choose.init()
     choose.pick(BAIHUA)
@@ -144,7 +142,7 @@ describe('the sect choice', () => {
 
   it('alerts a refused list and keeps it empty', async () => {
     const { app, server, ui } = setUp(-1)
-    server.on('GET', CLUB_LIST_PATH, { code: 500, msg: '宗门名录暂不可查', data: [QINGYUN] })
+    server.on('GET', '/api/v1/club/clubList', { code: 500, msg: '宗门名录暂不可查', data: [QINGYUN] })
     const choose = run(() => useClubChoose(app))
     await choose.init()
     expect(choose.clubs.value).toEqual([])
@@ -155,7 +153,7 @@ describe('the sect choice', () => {
 describe('the sect list', () => {
   it('takes the list after an alert too, and draws the emblem only for a sect with clubImg', async () => {
     const { app, server, ui } = setUp()
-    server.on('GET', CLUB_LIST_PATH, { code: 500, msg: '名录残缺', data: [QINGYUN, BAIHUA, { clubId: 9, clubName: '无名', clubImg: null }] })
+    server.on('GET', '/api/v1/club/clubList', { code: 500, msg: '名录残缺', data: [QINGYUN, BAIHUA, { clubId: 9, clubName: '无名', clubImg: null }] })
     const list = run(() => useClubList(app))
     await list.init()
     expect(ui.messages).toEqual(['名录残缺'])
@@ -179,11 +177,11 @@ describe('the member list', () => {
     const { app, server, ui } = setUp()
     app.session.setRecord('ChooseClub', BAIHUA)
     const members = [makeUser({ uid: 5, name: '甲', level: 41 }), makeUser({ uid: 6, name: '乙', level: 3 })]
-    server.on('GET', DISCIPLE_PATH, { code: 201, msg: '名单未齐', data: members })
-    server.on('GET', WEARING_PATH, () => outcome.hang())
+    server.on('GET', '/api/v1/club/disciple', { code: 201, msg: '名单未齐', data: members })
+    server.on('GET', '/api/v1/equip/wearing', () => outcome.hang())
     const disciple = run(() => useDisciple(app))
     await disciple.init()
-    expect(server.seen(DISCIPLE_PATH)[0].query).toEqual({ clubId: '3' })
+    expect(server.seen('/api/v1/club/disciple')[0].query).toEqual({ clubId: '3' })
     expect(ui.messages).toEqual(['名单未齐'])
     expect(disciple.rows.value.map((r) => [r.member.name, r.grade.text, r.place])).toEqual([
       ['甲', '内门弟子', 1],
@@ -192,7 +190,7 @@ describe('the member list', () => {
     disciple.open(disciple.rows.value[1].member)
     expect(disciple.card.shown.value).toBe(true)
     expect(disciple.card.record.value).toMatchObject({ uid: 6 })
-    expect(server.seen(WEARING_PATH).map((r) => r.query)).toEqual([{ uid: '6' }])
+    expect(server.seen('/api/v1/equip/wearing').map((r) => r.query)).toEqual([{ uid: '6' }])
     expect(ui.loadings).toHaveLength(1)
   })
 

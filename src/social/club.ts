@@ -1,8 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, ClubRecord, MemberRecord, User } from '../core/contract'
-import type { RouteName } from '../shell/routes'
-import { getUser } from '../hub/api'
+import type { RouteName } from '../shell/routeNames'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
@@ -135,7 +134,7 @@ export function useClubChoose(app: AppContext) {
    */
   async function keepJoinedRecord(uid: string | number): Promise<void> {
     const sentUnder = app.session.getText('Authorization')
-    const reply = await requests.send(getUser(app.api, uid), { outlives: true })
+    const reply = await requests.send(socialApi.getUser(app.api, uid), { outlives: true })
     // Not after a logout or another login: the record of a session that has ended stays gone.
     if (reply === null || !isRecord(reply.data) || app.session.getText('Authorization') !== sentUnder) return
     app.session.setRecord('User', reply.data as unknown as User)

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { WEARING_PATH } from '../inventory/api'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
-import { ACCEPT_FRIEND_PATH, APPLY_LIST_PATH, FRIEND_LIST_PATH, USER_BY_NAME_PATH } from './api'
 import { CANNOT_REMOVE, LOADING_FRIENDS, useFriend } from './friend'
 
 let scope: EffectScope | undefined
@@ -19,12 +17,12 @@ function open() {
   const test = createTestApp()
   test.logIn(makeUser({ uid: 1 }))
   test.server
-    .on('GET', APPLY_LIST_PATH, { code: 200, msg: '', data: [request] })
-    .on('GET', FRIEND_LIST_PATH, { code: 200, msg: '', data: [friendA] })
-    .on('GET', USER_BY_NAME_PATH, (seen) =>
+    .on('GET', '/api/v1/friend/getApplyList', { code: 200, msg: '', data: [request] })
+    .on('GET', '/api/v1/friend/getFriendList', { code: 200, msg: '', data: [friendA] })
+    .on('GET', '/api/v1/user/getByName', (seen) =>
       seen.query.name === '乙' ? { code: 200, msg: '', data: makeUser({ uid: 3, name: '乙', level: 30 }) } : { code: 404, msg: '查无此道友', data: null },
     )
-    .on('GET', WEARING_PATH, (seen) => ({ code: 200, msg: '', data: seen.query.uid === '2' ? { head: HAT } : null }))
+    .on('GET', '/api/v1/equip/wearing', (seen) => ({ code: 200, msg: '', data: seen.query.uid === '2' ? { head: HAT } : null }))
   scope = effectScope()
   const friend = scope.run(() => useFriend(test.app))!
   return { ...test, friend }
@@ -33,13 +31,13 @@ function open() {
 describe('the friends screen', () => {
   it('asks for the requests, then the friends, and takes data whatever the code', async () => {
     const { friend, server, ui } = open()
-    server.on('GET', FRIEND_LIST_PATH, { code: 500, msg: '繁忙', data: [friendA] })
+    server.on('GET', '/api/v1/friend/getFriendList', { code: 500, msg: '繁忙', data: [friendA] })
     friend.init()
     expect(ui.loadings).toEqual([expect.objectContaining({ message: LOADING_FRIENDS, closed: true })])
     await settle()
     expect(server.requests.map((r) => [r.path, r.query])).toEqual([
-      [APPLY_LIST_PATH, { uid: '1' }],
-      [FRIEND_LIST_PATH, { uid: '1' }],
+      ['/api/v1/friend/getApplyList', { uid: '1' }],
+      ['/api/v1/friend/getFriendList', { uid: '1' }],
     ])
     expect(friend.friends.value).toEqual([friendA])
     expect(friend.requests.value).toEqual([request])
@@ -48,7 +46,7 @@ describe('the friends screen', () => {
 
   it('keeps both lists empty and silent when they fail', async () => {
     const { friend, server, ui } = open()
-    server.on('GET', APPLY_LIST_PATH, () => outcome.networkError()).on('GET', FRIEND_LIST_PATH, { code: 200, msg: '', data: 'none' })
+    server.on('GET', '/api/v1/friend/getApplyList', () => outcome.networkError()).on('GET', '/api/v1/friend/getFriendList', { code: 200, msg: '', data: 'none' })
     friend.init()
     await settle()
     expect(friend.friends.value).toEqual([])
@@ -69,7 +67,7 @@ describe('the friends screen', () => {
     friend.searchName.value = '乙'
     expect(friend.card.record.value).toMatchObject({ uid: 2, name: '乙' })
     await friend.searchUser()
-    expect(server.seen(USER_BY_NAME_PATH).map((r) => r.query)).toEqual([{ name: '乙' }])
+    expect(server.seen('/api/v1/user/getByName').map((r) => r.query)).toEqual([{ name: '乙' }])
     expect(friend.card.record.value).toMatchObject({ uid: 3, level: 30 })
   })
 
@@ -80,7 +78,7 @@ describe('the friends screen', () => {
     friend.lookUser2Info(friend.friends.value[0])
     await settle()
     expect(friend.card.wearing.value).toEqual({ head: HAT })
-    server.on('GET', WEARING_PATH, () => outcome.hang())
+    server.on('GET', '/api/v1/equip/wearing', () => outcome.hang())
     friend.searchName.value = '乙'
     await friend.searchUser()
     expect(friend.card.record.value).toMatchObject({ uid: 3 })
@@ -94,14 +92,14 @@ describe('the friends screen', () => {
     const { friend, server, ui } = open()
     friend.searchName.value = name
     await friend.searchUser()
-    expect(server.seen(USER_BY_NAME_PATH)[0].query).toEqual({ name })
+    expect(server.seen('/api/v1/user/getByName')[0].query).toEqual({ name })
     expect(ui.messages).toEqual(messages)
     expect(friend.card.shown.value).toBe(opened)
   })
 
   it('offers the login when the search fails to arrive', async () => {
     const { friend, server, ui } = open()
-    server.on('GET', USER_BY_NAME_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/user/getByName', () => outcome.networkError())
     await friend.searchUser()
     expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '无法连接至服务器，是否重新登陆']])
   })
@@ -111,7 +109,7 @@ describe('the friends screen', () => {
     friend.init()
     await settle()
     await friend.lookApplyUserInfo(request)
-    expect(server.seen(USER_BY_NAME_PATH)[0].query).toEqual({ name: '乙' })
+    expect(server.seen('/api/v1/user/getByName')[0].query).toEqual({ name: '乙' })
     expect(friend.card.shown.value).toBe(true)
     expect(friend.card.record.value).toMatchObject({ uid: 3, level: 30 })
   })
@@ -120,21 +118,21 @@ describe('the friends screen', () => {
     const { friend, server, ui } = open()
     friend.init()
     await settle()
-    server.on('POST', ACCEPT_FRIEND_PATH, { code: 404, msg: '没有这位道友的申请' })
+    server.on('POST', '/api/v1/friend/accept', { code: 404, msg: '没有这位道友的申请' })
     await friend.acceptFriend(request)
-    expect(server.seen(ACCEPT_FRIEND_PATH)[0].body).toEqual({ uidA: '1', uidB: '3' })
+    expect(server.seen('/api/v1/friend/accept')[0].body).toEqual({ uidA: '1', uidB: '3' })
     expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['confirm', '提示', '没有这位道友的申请']])
-    expect(server.seen(FRIEND_LIST_PATH)).toHaveLength(1)
+    expect(server.seen('/api/v1/friend/getFriendList')).toHaveLength(1)
     expect(friend.requests.value).toEqual([request])
   })
 
   it('shows nothing when the accept fails, and only toasts on "删除"', async () => {
     const { friend, server, ui } = open()
-    server.on('POST', ACCEPT_FRIEND_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/friend/accept', () => outcome.networkError())
     await friend.acceptFriend(request)
     friend.removeFriend()
     expect(ui.dialogs).toEqual([])
     expect(ui.toasts.map((t) => t.message)).toEqual([CANNOT_REMOVE])
-    expect(server.requests.map((r) => r.path)).toEqual([ACCEPT_FRIEND_PATH])
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/friend/accept'])
   })
 })

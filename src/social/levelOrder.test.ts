@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { KillRankingEntry, RankingEntry } from '../core/contract'
-import { WEARING_PATH } from '../inventory/api'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
-import { KILL_ORDER_PATH, LEVEL_ORDER_PATH, NEW_PEOPLE_ORDER_PATH } from './api'
 import { killRows, LONE_CULTIVATOR, NO_CONNECTION, playerRows, RANKING_HELP, useLevelOrder } from './levelOrder'
 
 let scope: EffectScope | undefined
@@ -55,10 +53,10 @@ function open() {
   const test = createTestApp()
   test.logIn(makeUser({ uid: 2 }))
   test.server
-    .on('GET', LEVEL_ORDER_PATH, { code: 200, msg: '', data: [entry(1), entry(2)] })
-    .on('GET', KILL_ORDER_PATH, { code: 500, msg: '繁忙', data: [killEntry(1, 3)] })
-    .on('GET', NEW_PEOPLE_ORDER_PATH, { code: 200, msg: '', data: null })
-    .on('GET', WEARING_PATH, { code: 200, msg: '', data: { head: { equipImg: 'a.png', intensifyLevel: 1 } } })
+    .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: [entry(1), entry(2)] })
+    .on('GET', '/api/v1/user/killMonsterOrder', { code: 500, msg: '繁忙', data: [killEntry(1, 3)] })
+    .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: null })
+    .on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: { head: { equipImg: 'a.png', intensifyLevel: 1 } } })
   scope = effectScope()
   const order = scope.run(() => useLevelOrder(test.app))!
   return { ...test, order }
@@ -81,7 +79,7 @@ describe('the rankings screen', () => {
 
   it('alerts "无法连接至服务器" for each ranking that fails', async () => {
     const { order, server, ui } = open()
-    server.on('GET', LEVEL_ORDER_PATH, () => outcome.networkError()).on('GET', NEW_PEOPLE_ORDER_PATH, () => outcome.status(500, { code: 200, msg: '' }))
+    server.on('GET', '/api/v1/user/levelOrder', () => outcome.networkError()).on('GET', '/api/v1/user/newPeopleOrder', () => outcome.status(500, { code: 200, msg: '' }))
     order.init()
     await settle()
     await ui.closeCurrent()
@@ -95,12 +93,12 @@ describe('the rankings screen', () => {
     await settle()
     const [other, mine] = order.rows.value.realm
     await order.openCard(mine)
-    expect(server.seen(WEARING_PATH)).toEqual([])
+    expect(server.seen('/api/v1/equip/wearing')).toEqual([])
     let answer: () => void = () => undefined
-    server.on('GET', WEARING_PATH, () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: { head: { equipImg: 'a.png', intensifyLevel: 1 } } }))))
+    server.on('GET', '/api/v1/equip/wearing', () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: { head: { equipImg: 'a.png', intensifyLevel: 1 } } }))))
     const opening = order.openCard(other)
     await settle()
-    expect(server.seen(WEARING_PATH)[0].query).toEqual({ uid: '1' })
+    expect(server.seen('/api/v1/equip/wearing')[0].query).toEqual({ uid: '1' })
     expect(order.card.shown.value).toBe(false)
     answer()
     await opening
@@ -114,7 +112,7 @@ describe('the rankings screen', () => {
     const { order, server, ui } = open()
     order.init()
     await settle()
-    server.on('GET', WEARING_PATH, () => outcome.hang())
+    server.on('GET', '/api/v1/equip/wearing', () => outcome.hang())
     void order.openCard(order.rows.value.realm[0])
     await settle()
     expect(ui.loadings.at(-1)!.closed).toBe(false)
@@ -126,7 +124,7 @@ describe('the rankings screen', () => {
     const { order, server, ui } = open()
     order.init()
     await settle()
-    server.on('GET', WEARING_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/equip/wearing', () => outcome.networkError())
     await order.openCard(order.rows.value.realm[0])
     expect(order.card.shown.value).toBe(false)
     expect(ui.loadings.at(-1)!.closed).toBe(true)

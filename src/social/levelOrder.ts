@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, KillRankingEntry, RankingEntry, User } from '../core/contract'
-import { getWearing } from '../inventory/api'
+import { getCardWearing } from '../ui/cardApi'
 import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
 import * as socialApi from './api'
@@ -128,7 +128,7 @@ export function useLevelOrder(app: AppContext) {
     if (row.mine) return
     const isNewest = cards.next()
     const loading = requests.spinner()
-    const reply = await requests.send(getWearing(app.api, idOf(row.entry.uid)))
+    const reply = await requests.send(getCardWearing(app.api, idOf(row.entry.uid)))
     loading.close()
     // A later tap has asked for another card; and a failure opens none.
     if (reply === null || !isNewest()) return

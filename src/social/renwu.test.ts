@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { TaskRecord } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
-import { ACCEPT_TASK_PATH, FINISH_TASK_PATH, MY_TASKS_PATH, TASK_LIST_PATH } from './api'
 import { detailLines, LEVEL_TOO_LOW, useRenwu } from './renwu'
 
 let scope: EffectScope | undefined
@@ -31,7 +30,7 @@ function task(taskId: number, overrides: Partial<Record<keyof TaskRecord, unknow
 function open({ board = [] as TaskRecord[], mine = [] as TaskRecord[], level = 5 } = {}) {
   const test = createTestApp()
   test.logIn(makeUser({ uid: 7, level }))
-  test.server.on('GET', TASK_LIST_PATH, { code: 200, msg: '', data: board }).on('GET', MY_TASKS_PATH, { code: 200, msg: '', data: mine })
+  test.server.on('GET', '/api/v1/task/taskList', { code: 200, msg: '', data: board }).on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: mine })
   scope = effectScope()
   const renwu = scope.run(() => useRenwu(test.app))!
   return { ...test, renwu }
@@ -47,8 +46,8 @@ describe('the task board', () => {
     renwu.init()
     expect(ui.loadings).toEqual([expect.objectContaining({ message: '加载中...', closed: true })])
     await settle()
-    expect(server.seen(MY_TASKS_PATH)[0].query).toEqual({ uid: '7' })
-    expect(server.seen(TASK_LIST_PATH)[0].query).toEqual({ uid: '7' })
+    expect(server.seen('/api/v1/task/myTaskList')[0].query).toEqual({ uid: '7' })
+    expect(server.seen('/api/v1/task/taskList')[0].query).toEqual({ uid: '7' })
     expect(ids(renwu.rows.value.board)).toEqual([1, 2, 3])
     expect(ids(renwu.rows.value.open)).toEqual([6])
     expect(ids(renwu.rows.value.done)).toEqual([7])
@@ -57,10 +56,10 @@ describe('the task board', () => {
   it('keeps the lists of the newest fetch when an older answer comes last', async () => {
     const { renwu, server } = open()
     let oldAnswer: (reply: { code: number; msg: string; data: TaskRecord[] }) => void = () => undefined
-    server.on('GET', MY_TASKS_PATH, () => new Promise((resolve) => (oldAnswer = resolve)))
+    server.on('GET', '/api/v1/task/myTaskList', () => new Promise((resolve) => (oldAnswer = resolve)))
     const older = renwu.getList()
     await settle()
-    server.on('GET', MY_TASKS_PATH, { code: 200, msg: '', data: [task(4, { taskStatus: 1 })] })
+    server.on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: [task(4, { taskStatus: 1 })] })
     await renwu.getList()
     oldAnswer({ code: 200, msg: '', data: [task(4, { taskStatus: 0 })] })
     await older
@@ -91,27 +90,27 @@ describe('the task board', () => {
     await renwu.acceptTask(above).catch(() => undefined)
     await settle()
     expect(ui.messages).toEqual([LEVEL_TOO_LOW])
-    expect(server.seen(ACCEPT_TASK_PATH)).toEqual([])
+    expect(server.seen('/api/v1/task/acceptTask')).toEqual([])
   })
 
-  it.each([ACCEPT_TASK_PATH, FINISH_TASK_PATH])('%s sends uid and taskId, shows msg whatever the code and fetches both lists', async (path) => {
+  it.each(['/api/v1/task/acceptTask', '/api/v1/task/finishTask'])('%s sends uid and taskId, shows msg whatever the code and fetches both lists', async (path) => {
     const { renwu, server, ui } = open({ board: [task(3, { taskLevel: 1 })] })
     server.on('POST', path, { code: 400, msg: '任务尚未完成' })
     renwu.init()
     await settle()
-    await (path === ACCEPT_TASK_PATH ? renwu.acceptTask(task(3)) : renwu.finishTask(task(3)))
+    await (path === '/api/v1/task/acceptTask' ? renwu.acceptTask(task(3)) : renwu.finishTask(task(3)))
     expect(server.seen(path)[0].body).toEqual({ uid: '7', taskId: '3' })
     expect(ui.messages).toEqual(['任务尚未完成'])
-    expect(server.seen(TASK_LIST_PATH)).toHaveLength(2)
-    expect(server.seen(MY_TASKS_PATH)).toHaveLength(2)
+    expect(server.seen('/api/v1/task/taskList')).toHaveLength(2)
+    expect(server.seen('/api/v1/task/myTaskList')).toHaveLength(2)
   })
 
   it('moves a taken task to "待完成" when the lists say so', async () => {
     const { renwu, server } = open({ board: [task(3)] })
     renwu.init()
     await settle()
-    server.on('POST', ACCEPT_TASK_PATH, { code: 200, msg: '接取任务成功' })
-    server.on('GET', TASK_LIST_PATH, { code: 200, msg: '', data: [] }).on('GET', MY_TASKS_PATH, { code: 200, msg: '', data: [task(3, { taskStatus: 0 })] })
+    server.on('POST', '/api/v1/task/acceptTask', { code: 200, msg: '接取任务成功' })
+    server.on('GET', '/api/v1/task/taskList', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: [task(3, { taskStatus: 0 })] })
     await renwu.acceptTask(task(3))
     expect(ids(renwu.rows.value.open)).toEqual([3])
     expect(renwu.rows.value.board).toEqual([])
@@ -121,7 +120,7 @@ describe('the task board', () => {
     const { renwu, server, ui, nav } = open({ board: [task(1)] })
     renwu.init()
     await settle()
-    server.on('GET', TASK_LIST_PATH, { code: 401, msg: '登录已失效' }).on('GET', MY_TASKS_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/task/taskList', { code: 401, msg: '登录已失效' }).on('GET', '/api/v1/task/myTaskList', () => outcome.networkError())
     await renwu.getList()
     expect(ids(renwu.rows.value.board)).toEqual([1])
     await ui.closeCurrent(false)
@@ -134,7 +133,7 @@ describe('the task board', () => {
 
   it('offers the login once when both lists fail together', async () => {
     const { renwu, server, ui } = open()
-    server.on('GET', TASK_LIST_PATH, () => outcome.networkError()).on('GET', MY_TASKS_PATH, () => outcome.networkError())
+    server.on('GET', '/api/v1/task/taskList', () => outcome.networkError()).on('GET', '/api/v1/task/myTaskList', () => outcome.networkError())
     await renwu.getList()
     await ui.closeCurrent(false)
     await settle()

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { ApiResponse, TaskRecord } from '../core/contract'
+import type { ApiResponse, Id, TaskRecord } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
 import { idOf, listOf, numberOf, shown } from '../core/records'
@@ -102,7 +102,7 @@ export function useRenwu(app: AppContext) {
     loading.close()
   }
 
-  async function act(request: (uid: socialApi.Value) => Promise<ApiResponse<unknown>>): Promise<void> {
+  async function act(request: (uid: Id) => Promise<ApiResponse<unknown>>): Promise<void> {
     const reply = await requests.send(request(idOf(app.session.getRecord('User')?.uid)), { failed: () => void offerRelogin(app) })
     if (reply === null) return
     void app.ui.alert(reply.msg)

@@ -1,9 +1,11 @@
 import type { Navigator } from '../shell/navigator'
-import type { RouteName } from '../shell/routes'
+import type { RouteName } from '../shell/routeNames'
 
 /** Records every move a screen asks for, as "go:name", "replace:name", "relative:path", "back", "backFrom:name" or "reload". */
 export class FakeNavigator implements Navigator {
   readonly moves: string[] = []
+  /** Every list of screens asked to be fetched ahead, in order; fetching ahead is no move. */
+  readonly prefetched: RouteName[][] = []
 
   go(name: RouteName): void {
     this.moves.push(`go:${name}`)
@@ -19,6 +21,9 @@ export class FakeNavigator implements Navigator {
   }
   backFrom(name: RouteName): void {
     this.moves.push(`backFrom:${name}`)
+  }
+  prefetch(names: readonly RouteName[]): void {
+    this.prefetched.push([...names])
   }
   reload(): void {
     this.moves.push('reload')

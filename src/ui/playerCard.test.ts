@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, ref, type EffectScope } from 'vue'
 import type { ApiResponse, Equipment, User } from '../core/contract'
-import { FRIEND_ADD_PATH, WEARING_PATH } from '../inventory/api'
-import { equipment } from '../inventory/fixtures'
+import { equipment } from '../testing/fixtures'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import { EquipPictureTable, PLACEHOLDER_PICTURE } from './pictures'
-import { USER_GET_PATH } from '../hub/api'
 import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard, useUserInfo } from './playerCard'
 
 let scope: EffectScope | undefined
@@ -64,21 +62,21 @@ describe('the card shows', () => {
 describe('opening a card', () => {
   it('shows the record at once and the equipment of that player when it comes', async () => {
     const { app, server } = createTestApp()
-    server.on('GET', WEARING_PATH, { code: 200, msg: '', data: { head: piece() } })
+    server.on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: { head: piece() } })
     const card = run(() => usePlayerCard(app))
     card.open(other)
     expect(card.shown.value).toBe(true)
     expect(card.record.value).toEqual(other)
     expect(card.wearing.value).toBeNull()
     await settle()
-    expect(server.seen(WEARING_PATH).map((request) => request.query)).toEqual([{ uid: '2002' }])
+    expect(server.seen('/api/v1/equip/wearing').map((request) => request.query)).toEqual([{ uid: '2002' }])
     expect(card.wearing.value).toEqual({ head: piece() })
   })
 
   it('starts each card empty and drops a late reply for the card shown before', async () => {
     const { app, server } = createTestApp()
     const replies: ((answer: ApiResponse) => void)[] = []
-    server.on('GET', WEARING_PATH, () => new Promise<ApiResponse | FakeOutcome>((resolve) => replies.push(resolve)))
+    server.on('GET', '/api/v1/equip/wearing', () => new Promise<ApiResponse | FakeOutcome>((resolve) => replies.push(resolve)))
     const card = run(() => usePlayerCard(app))
     card.open(other)
     await settle()
@@ -96,7 +94,7 @@ describe('opening a card', () => {
     ['a refusal without a record', () => ({ code: 404, msg: '查无此道友', data: null })],
   ])('leaves the card without equipment and says nothing on %s', async (_, answer) => {
     const { app, server, ui } = createTestApp()
-    server.on('GET', WEARING_PATH, answer)
+    server.on('GET', '/api/v1/equip/wearing', answer)
     const card = run(() => usePlayerCard(app))
     card.open(other)
     await settle()
@@ -108,12 +106,12 @@ describe('opening a card', () => {
 describe('the userInfo screen', () => {
   it('shows the card of the player its uid names', async () => {
     const { app, server } = createTestApp()
-    server.on('GET', USER_GET_PATH, { code: 200, msg: '', data: other }).on('GET', WEARING_PATH, { code: 200, msg: '', data: { head: piece() } })
+    server.on('GET', '/api/v1/user/get', { code: 200, msg: '', data: other }).on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: { head: piece() } })
     const info = run(() => useUserInfo(app, () => '2002'))
     await settle()
     expect(server.requests.map((request) => [request.path, request.query])).toEqual([
-      [WEARING_PATH, { uid: '2002' }],
-      [USER_GET_PATH, { uid: '2002' }],
+      ['/api/v1/equip/wearing', { uid: '2002' }],
+      ['/api/v1/user/get', { uid: '2002' }],
     ])
     expect(info.record.value).toEqual(other)
     expect(info.wearing.value).toEqual({ head: piece() })
@@ -123,8 +121,8 @@ describe('the userInfo screen', () => {
     const { app, server } = createTestApp()
     const replies = new Map<string, (answer: ApiResponse) => void>()
     server
-      .on('GET', USER_GET_PATH, (request) => new Promise<ApiResponse | FakeOutcome>((resolve) => replies.set(request.query.uid, resolve)))
-      .on('GET', WEARING_PATH, { code: 200, msg: '', data: null })
+      .on('GET', '/api/v1/user/get', (request) => new Promise<ApiResponse | FakeOutcome>((resolve) => replies.set(request.query.uid, resolve)))
+      .on('GET', '/api/v1/equip/wearing', { code: 200, msg: '', data: null })
     const uid = ref('2002')
     const info = run(() => useUserInfo(app, () => uid.value))
     await settle()
@@ -170,10 +168,10 @@ describe('the card’s buttons', () => {
   it('"加为道友" asks from the own id to the other and shows the answer titled "提示"', async () => {
     const { app, server, ui, logIn } = createTestApp()
     logIn()
-    server.on('POST', FRIEND_ADD_PATH, { code: 409, msg: '你已向这位道友发出过申请' })
+    server.on('POST', '/api/v1/friend/add', { code: 409, msg: '你已向这位道友发出过申请' })
     const actions = run(() => useCardActions(app, ref(other)))
     await actions.addFriend()
-    expect(server.seen(FRIEND_ADD_PATH).map((request) => request.body)).toEqual([{ uidA: '1001', uidB: '2002' }])
+    expect(server.seen('/api/v1/friend/add').map((request) => request.body)).toEqual([{ uidA: '1001', uidB: '2002' }])
     expect(ui.dialogs.map(({ kind, message, title }) => ({ kind, message, title }))).toEqual([
       { kind: 'confirm', message: '你已向这位道友发出过申请', title: '提示' },
     ])
@@ -182,7 +180,7 @@ describe('the card’s buttons', () => {
   it('"加为道友" that cannot reach the server shows nothing', async () => {
     const { app, server, ui, logIn } = createTestApp()
     logIn()
-    server.on('POST', FRIEND_ADD_PATH, () => outcome.networkError())
+    server.on('POST', '/api/v1/friend/add', () => outcome.networkError())
     await run(() => useCardActions(app, ref(other))).addFriend()
     expect(ui.dialogs).toEqual([])
   })

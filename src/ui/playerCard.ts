@@ -1,8 +1,7 @@
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
-import { getUser } from '../hub/api'
-import * as inventoryApi from '../inventory/api'
+import * as cardApi from './cardApi'
 import { idOf, isRecord, shown, uidOf } from '../core/records'
 import { equipPicture } from './pictures'
 import { useRequests } from './requests'
@@ -91,7 +90,7 @@ export function useCardActions(app: AppContext, record: Ref<User | null>) {
   async function addFriend(): Promise<void> {
     const other = record.value
     if (!other) return
-    const reply = await requests.send(inventoryApi.addFriend(app.api, uidOf(app.session.getRecord('User')), idOf(other.uid)))
+    const reply = await requests.send(cardApi.addFriend(app.api, uidOf(app.session.getRecord('User')), idOf(other.uid)))
     if (reply === null) return
     void app.ui.confirm(reply.msg, { title: PROMPT_TITLE })
   }
@@ -112,7 +111,7 @@ function useWearing(app: AppContext) {
     const isNewest = fetches.next()
     wearing.value = null
     // On a failure the card just stays without equipment.
-    const reply = await requests.send(inventoryApi.getWearing(app.api, idOf(uid)))
+    const reply = await requests.send(cardApi.getCardWearing(app.api, idOf(uid)))
     if (reply === null || !isNewest()) return
     wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null
   }
@@ -158,7 +157,7 @@ export function useUserInfo(app: AppContext, uid: () => string | null) {
     record.value = null
     if (uid === null || uid === '') return
     void fetchFor(uid)
-    const reply = await requests.send(getUser(app.api, uid))
+    const reply = await requests.send(cardApi.getCardUser(app.api, uid))
     if (reply !== null && isNewest() && isRecord(reply.data)) record.value = reply.data as unknown as User
   }
 

@@ -1,5 +1,7 @@
 import type { Ui } from './dialogs'
-import type { Navigator } from '../shell/navigator'
+import type { AppContext } from '../app'
+
+type Navigator = AppContext['nav']
 
 export const WARNING_TITLE = '警告'
 

@@ -27,6 +27,9 @@ export interface Monster {
   probability: number
 }
 
+/** The battle socket's path under its address; then `<uid>/<monster id>/<token>`. */
+export const BATTLE_PATH = '/api/v1/monster/'
+
 /** A frame the client sends over the battle socket: an attack or a verification answer. */
 export interface BattleFrame {
   /** A skill id (0 for the basic technique), or the typed verification answer. */

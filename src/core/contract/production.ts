@@ -36,7 +36,10 @@ export interface SynthesisRecipe {
   itemInfo?: ItemInfo | null
 }
 
-/** A sown plot: `ttl` is the seconds left until ripe, -2 once ripe. */
+/** The `ttl` of a ripe plot. */
+export const RIPE_TTL = -2
+
+/** A sown plot: `ttl` is the seconds left until ripe, `RIPE_TTL` once ripe. */
 export interface Planting {
   itemInfo: ItemInfo
   ttl?: number | null

@@ -28,5 +28,8 @@ export interface User {
   club: number
 }
 
+/** Passwords: a letter, then 7 to 14 letters, digits or underscores (8 to 15 characters in all). */
+export const PASSWORD_RULE = /^[A-Za-z][A-Za-z0-9_]{7,14}$/
+
 /** A player record as returned with a session: the token rides along. */
 export type SessionUser = User & { token: string }

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from '../db'
 
 /** A bag row as stored; `item_id` names an entry of ITEMS (server/content/items.ts). */
 export interface BagRow {
@@ -65,7 +65,6 @@ export function createHoldings(db: Db) {
     ),
     recordKill: db.prepare<[number, number, number]>('INSERT INTO kills (uid, monster_id, killed_at) VALUES (?, ?, ?)'),
     killsSince: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM kills WHERE uid = ? AND killed_at >= ?'),
-    addPurse: db.prepare<[number, number, number]>('UPDATE players SET money = money + ?, pro_money = pro_money + ? WHERE uid = ?'),
     killsOfSince: db.prepare<[number, number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM kills WHERE uid = ? AND monster_id = ? AND killed_at >= ?',
     ),
@@ -119,10 +118,6 @@ export function createHoldings(db: Db) {
     },
     killsSince: (uid: number, since: number) => q.killsSince.get(uid, since)?.n ?? 0,
     killsOfMonsterSince: (uid: number, monsterId: number, since: number) => q.killsOfSince.get(uid, monsterId, since)?.n ?? 0,
-    /** Adds spirit stones and immortal crystals to a player's purse. */
-    addPurse: (uid: number, money: number, proMoney: number) => {
-      q.addPurse.run(money, proMoney, uid)
-    },
   }
 }
 

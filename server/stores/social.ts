@@ -1,4 +1,5 @@
-import type { Db, PlayerRow } from '../db'
+import type { Db } from '../db'
+import type { PlayerRow } from './players'
 
 /** A pending friend request; `id` is its row id. */
 export interface FriendRequestRow {
@@ -21,6 +22,9 @@ export interface PlayerTaskRow {
 export function createSocialStore(db: Db) {
   const q = {
     playerIdByName: db.prepare<[string], { uid: number }>('SELECT uid FROM players WHERE name = ?'),
+    ask: db.prepare<[number, number, number]>(
+      'INSERT INTO friend_requests (from_uid, to_uid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
     pendingBetween: db.prepare<[number, number, number, number], FriendRequestRow>(
       `SELECT rowid AS id, * FROM friend_requests WHERE (from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?)`,
     ),
@@ -47,8 +51,6 @@ export function createSocialStore(db: Db) {
     finishTask: db.prepare<[number, number, number, string]>(
       'UPDATE player_tasks SET status = 1, finished_at = ? WHERE uid = ? AND task_id = ? AND cycle = ? AND status = 0',
     ),
-    addExp: db.prepare<[number, number]>('UPDATE players SET exp = exp + ? WHERE uid = ?'),
-    addMoney: db.prepare<[number, number, number]>('UPDATE players SET money = money + ?, pro_money = pro_money + ? WHERE uid = ?'),
     lastMessageAt: db.prepare<[number], { at: number | null }>('SELECT MAX(sent_at) AS at FROM world_messages WHERE uid = ? AND channel = 0'),
     insertMessage: db.prepare<[number, number, string, string, number]>(
       'INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (?, ?, ?, ?, ?)',
@@ -61,6 +63,8 @@ export function createSocialStore(db: Db) {
 
   return {
     playerIdByName: (name: string) => q.playerIdByName.get(name)?.uid,
+    /** Records a friend request from one player to another; false when it was sent before. */
+    ask: (from: number, to: number, at: number) => q.ask.run(from, to, at).changes === 1,
     /** A request not yet accepted between the two, in either direction. */
     pendingBetween: (a: number, b: number) => q.pendingBetween.get(a, b, b, a),
     /** Removes a pending request as it is accepted; false when there was none. */
@@ -83,12 +87,6 @@ export function createSocialStore(db: Db) {
     },
     /** Marks a taken task finished; false when it was not open (finished already, say). */
     finishTask: (uid: number, taskId: number, cycle: string, at: number) => q.finishTask.run(at, uid, taskId, cycle).changes === 1,
-    addExp: (uid: number, exp: number) => {
-      q.addExp.run(exp, uid)
-    },
-    addMoney: (uid: number, money: number, proMoney: number) => {
-      q.addMoney.run(money, proMoney, uid)
-    },
     lastMessageAt: (uid: number) => q.lastMessageAt.get(uid)?.at ?? null,
     addMessage: (channel: number, uid: number, name: string, msg: string, at: number) => {
       q.insertMessage.run(channel, uid, name, msg, at)

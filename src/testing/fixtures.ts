@@ -1,4 +1,4 @@
-// Records for the inventory tests, with honest values; a test overrides what it is about.
+// Records of the bag, the market and the equipment for tests, with honest values; a test overrides what it is about.
 import type { BagItem, Equipment, StoreGoods, Weapon } from '../core/contract'
 
 export function bagItem(overrides: Partial<BagItem> = {}): BagItem {

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from '../db'
 
 export interface RealmRunRow {
   uid: number
@@ -14,8 +14,8 @@ export interface RealmRunRow {
 export const RUN_LIFETIME_MS = 24 * 60 * 60 * 1000
 
 /**
- * Combat's own records: fights begun, experience and spirit stones won, realm runs and
- * attempts. Like the holdings, none opens a transaction: callers wrap whole changes.
+ * Combat's own records: fights begun, realm runs and attempts (what a fight pays goes through
+ * the purse). Like the holdings, none opens a transaction: callers wrap whole changes.
  */
 export function createCombatRecords(db: Db) {
   const q = {
@@ -23,7 +23,6 @@ export function createCombatRecords(db: Db) {
       `INSERT INTO fight_counts (uid, fights) VALUES (?, 1)
        ON CONFLICT (uid) DO UPDATE SET fights = fights + 1 RETURNING fights`,
     ),
-    reward: db.prepare<[number, number, number]>('UPDATE players SET exp = exp + ?, money = money + ? WHERE uid = ?'),
     run: db.prepare<[number], RealmRunRow>('SELECT * FROM realm_runs WHERE uid = ?'),
     putRun: db.prepare<RealmRunRow>(
       `INSERT INTO realm_runs (uid, realm_id, stage, monster_life, player_hp, started_at, touched_at)
@@ -48,9 +47,6 @@ export function createCombatRecords(db: Db) {
   return {
     /** Counts one more fight begun by the player and gives the new count. */
     countFight: (uid: number) => q.countFight.get(uid)?.fights ?? 1,
-    reward: (uid: number, exp: number, money: number) => {
-      q.reward.run(exp, money, uid)
-    },
     /** The player's open run; one untouched for a day is dropped and reads as none. */
     run: (uid: number, now: number): RealmRunRow | undefined => {
       const row = q.run.get(uid)

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { APP_KEY } from '../app'
-import MyselfScreen from '../hub/MyselfScreen.vue'
-import FriendScreen from '../social/FriendScreen.vue'
-import { createTestApp, makeUser, settle, type TestApp } from '../testing'
+import { APP_KEY } from './app'
+import MyselfScreen from './hub/MyselfScreen.vue'
+import FriendScreen from './social/FriendScreen.vue'
+import { createTestApp, makeUser, settle, type TestApp } from './testing'
 
 const other = makeUser({ uid: 2002, name: '白鹤' })
 

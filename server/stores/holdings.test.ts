@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from './db'
+import { openDatabase } from '../db'
 import { createHoldings, NotEnoughItems } from './holdings'
 
 function setUp() {

@@ -1,0 +1,52 @@
+import type { Db } from '../db'
+
+/** A seeded cultivator as written: no password, so it can never log in. */
+export interface SeededPlayerRow {
+  /** A fixed uid, or null for the next free one. */
+  uid: number | null
+  username: string
+  name: string
+  level: number
+  exp: number
+  mexp: number
+  lifespan_days: number
+  registered_at: number
+  hp: number
+  money: number
+  atk_basis: number
+  def_basis: number
+  atk: number
+  def: number
+  life: number
+  club: number
+  meditation_credited_at: number
+  last_action_at: number | null
+}
+
+/** The writes of the world's seeding, which migrations run once. */
+export function createSeeding(db: Db) {
+  const q = {
+    player: db.prepare<SeededPlayerRow>(
+      `INSERT INTO players (uid, username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
+         hp, money, pro_money, atk_basis, def_basis, atk, def, life, club, meditation_credited_at, last_action_at)
+       VALUES (@uid, @username, 'none', @name, @level, @exp, @mexp, @lifespan_days, @registered_at,
+         @hp, @money, 0, @atk_basis, @def_basis, @atk, @def, @life, @club, @meditation_credited_at, @last_action_at)`,
+    ),
+    wornPiece: db.prepare<[number, number, number]>(
+      'INSERT INTO player_equipment (uid, equip_id, intensify_level, bound, worn) VALUES (?, ?, ?, 0, 1)',
+    ),
+    kill: db.prepare<[number, number, number]>('INSERT INTO kills (uid, monster_id, killed_at) VALUES (?, ?, ?)'),
+  }
+  return {
+    /** Writes a cultivator and gives its uid. */
+    player: (row: SeededPlayerRow) => Number(q.player.run(row).lastInsertRowid),
+    wornPiece: (uid: number, equipId: number, intensifyLevel: number) => {
+      q.wornPiece.run(uid, equipId, intensifyLevel)
+    },
+    kill: (uid: number, monsterId: number, at: number) => {
+      q.kill.run(uid, monsterId, at)
+    },
+  }
+}
+
+export type Seeding = ReturnType<typeof createSeeding>
