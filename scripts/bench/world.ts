@@ -23,7 +23,7 @@ import { EQUIPMENT } from '../../server/content/equipment'
 import { ITEMS } from '../../server/content/items'
 import { WEAPONS } from '../../server/content/weapons'
 import { openDatabase } from '../../server/db'
-import { createHoldings } from '../../server/holdings'
+import { createHoldings } from '../../server/stores/holdings'
 import { registerPlayer } from './player'
 
 export interface SeededWorld {
