@@ -116,4 +116,19 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  // Type-aware rules: a promise is awaited, handled or marked `void` on purpose, and no cast
+  // repeats what the compiler already knows. Each file is checked in the program of its own
+  // settings (the page, the client's tests, or the server and scripts).
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
 )

@@ -20,8 +20,10 @@ async function carryBattleSockets(page: Page): Promise<void> {
     const early: string[] = []
     upstream.on('open', () => early.splice(0).forEach((frame) => upstream.send(frame)))
     upstream.on('message', (data) => route.send(String(data)))
-    upstream.on('close', (code) => route.close({ code: code === 1005 ? 1000 : code }))
-    upstream.on('error', () => route.close())
+    // The page may be gone by the time the server's side closes; then there is nothing to close.
+    const closePage = (code?: number) => route.close({ code }).catch(() => undefined)
+    upstream.on('close', (code) => void closePage(code === 1005 ? 1000 : code))
+    upstream.on('error', () => void closePage())
     route.onMessage((frame) => (upstream.readyState === WebSocket.OPEN ? upstream.send(String(frame)) : early.push(String(frame))))
     route.onClose(() => upstream.close())
   })

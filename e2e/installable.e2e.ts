@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { CONNECTION_ALERT } from '../src/account/login'
 import { startDevServer, type DevServer } from './devServer'
 import { findChromium } from './browser'
 import { CHROMIUM_ARGS, PHONE_CONTEXT, PLAYER_PASSWORD, registerPlayer, useJourney } from './harness'
@@ -127,7 +126,7 @@ describe('the installable web app', () => {
     expect(await closeDialog(page)).toBe('获取最新版本失败')
     await page.locator('.version-notes .van-popup__close-icon').click()
     await logIn(page, user.username!, PLAYER_PASSWORD)
-    expect(await closeDialog(page)).toBe(CONNECTION_ALERT)
+    expect(await closeDialog(page)).toBe('无法连接至服务器，请检查网络连接或者游戏版本是否为最新')
 
     // A screen opened once before comes from cache too.
     await page.getByRole('button', { name: '注册' }).click()

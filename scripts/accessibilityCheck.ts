@@ -50,7 +50,9 @@ async function audit({ baseUrl, player, rival, screens }: Job): Promise<void> {
   try {
     // The session and the choices earlier screens would have stored, once, in the profile.
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    const page = await browser.contexts()[0].newPage()
+    const context = browser.contexts()[0]
+    if (!context) throw new Error('the browser has no profile to store the session in')
+    const page = await context.newPage()
     await page.goto(`${baseUrl}/api/v1/version/newVersion`)
     await page.evaluate(storeChoices, [sessionOf(player), JSON.stringify(rival)] as [[string, string, boolean], string])
     await page.close()
@@ -75,7 +77,7 @@ async function audit({ baseUrl, player, rival, screens }: Job): Promise<void> {
       process.stdout.write(`${JSON.stringify({ name, score: Math.round(value * 100), failing })}\n`)
     }
   } finally {
-    await chrome.kill()
+    chrome.kill()
   }
 }
 

@@ -45,7 +45,7 @@ const EQUIP_DRAWINGS: Record<number, (hue: number) => string> = {
 // --- weapons, one drawing per weapon, in the colour of its grade ---
 const GRADE_HUES = [30, 140, 200, 275, 355]
 const WEAPON_DRAWINGS: ((hue: number) => string)[] = [
-  EQUIP_DRAWINGS[6],
+  drawingOf(EQUIP_DRAWINGS, 6, 'the equipment kind'),
   (h) => `<path d="M20 52 L44 12 Q52 18 46 28 L28 56 Z" fill="hsl(${h} 20% 88%)" stroke="${ink(h)}" stroke-width="2" stroke-linejoin="round"/><path d="M18 48 L30 56" stroke="${gold}" stroke-width="4"/>`,
   (h) => `<path d="M18 56 L44 14" stroke="${ink(h)}" stroke-width="3.5" stroke-linecap="round"/><path d="M44 14 L52 6 L50 18 Z" fill="${fill(h)}" stroke="${ink(h)}" stroke-width="1.5"/><path d="M40 22 q6 2 8 8" stroke="${gold}" stroke-width="2" fill="none"/>`,
   (h) => `<path d="M12 46 A24 24 0 0 1 52 46 L32 54 Z" fill="${fill(h)}" stroke="${ink(h)}" stroke-width="2" stroke-linejoin="round"/><path d="M32 54 L20 26 M32 54 L32 22 M32 54 L44 26" stroke="${ink(h)}" stroke-width="1.4"/>`,
@@ -78,13 +78,20 @@ const PLACEHOLDER = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"
 </svg>
 `
 
+/** The entry of a drawing table; a piece the tables do not cover stops the drawing. */
+function drawingOf<T>(table: Readonly<Record<number, T>>, key: number, what: string): T {
+  const entry = table[key]
+  if (entry === undefined) throw new Error(`no drawing for ${what} ${key}`)
+  return entry
+}
+
 function write(folder: string, name: string, svg: string): void {
   fs.mkdirSync(path.join(ROOT, folder), { recursive: true })
   fs.writeFileSync(path.join(ROOT, folder, `${name}.svg`), svg)
 }
 
 for (const [number, { hue, body }] of Object.entries(ITEM_DRAWINGS)) write('item', number, tile(hue, body))
-EQUIPMENT.forEach((piece, i) => write('equipment', piece.equipImg, tile((i * 47) % 360, EQUIP_DRAWINGS[piece.equipType]((i * 47) % 360))))
+EQUIPMENT.forEach((piece, i) => write('equipment', piece.equipImg, tile((i * 47) % 360, drawingOf(EQUIP_DRAWINGS, piece.equipType, 'the equipment kind')((i * 47) % 360))))
 /** Which drawing a weapon gets, from what its name says it is: sword, blade, staff, fan, or a vessel. */
 function weaponKind(name: string): number {
   if (/刀/.test(name)) return 1
@@ -95,7 +102,7 @@ function weaponKind(name: string): number {
 }
 for (const weapon of WEAPONS) {
   if (weapon.weaponImg === null) continue
-  const hue = GRADE_HUES[weapon.weaponGrade]
-  write('weapon', weapon.weaponImg, tile(hue, WEAPON_DRAWINGS[weaponKind(weapon.weaponName)](hue), 58 - weapon.weaponGrade * 4))
+  const hue = drawingOf(GRADE_HUES, weapon.weaponGrade, 'the weapon grade')
+  write('weapon', weapon.weaponImg, tile(hue, drawingOf(WEAPON_DRAWINGS, weaponKind(weapon.weaponName), 'the weapon kind')(hue), 58 - weapon.weaponGrade * 4))
 }
 fs.writeFileSync(path.join(ROOT, 'placeholder.svg'), PLACEHOLDER)

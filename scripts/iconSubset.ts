@@ -9,14 +9,14 @@ const SOURCE = /\.(vue|ts|mjs|js)$/
 /** Icon name → the character its glyph sits at, as Vant's icon styles map them. */
 export function iconCharacters(css: string): Map<string, string> {
   const characters = new Map<string, string>()
-  for (const [, name, hex] of css.matchAll(ICON_RULE)) characters.set(name, String.fromCodePoint(parseInt(hex, 16)))
+  for (const [, name, hex] of css.matchAll(ICON_RULE)) characters.set(name!, String.fromCodePoint(parseInt(hex!, 16)))
   return characters
 }
 
 /** The icon names a source text quotes anywhere: in a template, a table or a default. */
 export function iconsNamed(text: string, known: Map<string, string>): Set<string> {
   const found = new Set<string>()
-  for (const [, word] of text.matchAll(QUOTED)) if (known.has(word)) found.add(word)
+  for (const [, word] of text.matchAll(QUOTED)) if (word !== undefined && known.has(word)) found.add(word)
   return found
 }
 

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 // The lint step holds the import boundaries: each case lints one line as if it stood in the
 // given file, with the project's own configuration.
 const eslint = new ESLint({ cwd: process.cwd() })
+// The first file of each TypeScript program builds that program for the type-aware rules.
+const PROGRAM_MS = 60000
 
 async function restricted(filePath: string, line: string): Promise<boolean> {
   const [result] = await eslint.lintText(`${line}\nexport const used = x\n`, { filePath })
@@ -28,7 +30,7 @@ describe('import boundaries', () => {
     ['a server test importing a feature', 'server/routes/user.test.ts', "import { x } from '../../src/account/api'"],
   ])('refuses %s', async (_case, filePath, line) => {
     expect(await restricted(filePath, line)).toBe(true)
-  })
+  }, PROGRAM_MS)
 
   it.each([
     ['a feature importing src/ui', 'src/hub/cdk.ts', "import { x } from '../ui/requests'"],
@@ -41,5 +43,5 @@ describe('import boundaries', () => {
     ['a server test driving the app with the client core', 'server/testHarness.ts', "import { x } from '../src/core/api'"],
   ])('allows %s', async (_case, filePath, line) => {
     expect(await restricted(filePath, line)).toBe(false)
-  })
+  }, PROGRAM_MS)
 })

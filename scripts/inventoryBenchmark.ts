@@ -52,7 +52,7 @@ const weapons: Weapon[] = Array.from({ length: 300 }, (_, i) => ({
   weaponIncrease: 1,
 }))
 const pieces: Equipment[] = Array.from({ length: 300 }, (_, i) => {
-  const def = EQUIPMENT[i % EQUIPMENT.length]
+  const def = EQUIPMENT[i % EQUIPMENT.length]!
   return { ...def, id: i + 1, uid: user.uid, bound: i % 2, intensifyLevel: 0 }
 })
 

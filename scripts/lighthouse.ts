@@ -48,7 +48,11 @@ interface Scores {
   blocking: number
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+function median(values: number[]): number {
+  const middle = [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  if (middle === undefined) throw new Error('no values to take the median of')
+  return middle
+}
 
 /** One cold load in a fresh browser profile; `prepare` may set up the origin's storage first. */
 async function measure(name: string, url: string, landsOn: string, prepare?: (port: number) => Promise<void>): Promise<Scores> {
@@ -83,7 +87,7 @@ async function measure(name: string, url: string, landsOn: string, prepare?: (po
       blocking: ms('total-blocking-time'),
     }
   } finally {
-    await chrome.kill()
+    chrome.kill()
   }
 }
 
@@ -91,7 +95,9 @@ async function measure(name: string, url: string, landsOn: string, prepare?: (po
 function storeSessionAt(baseUrl: string, user: SessionUser) {
   return async (port: number) => {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-    const page = await browser.contexts()[0].newPage()
+    const [context] = browser.contexts()
+    if (context === undefined) throw new Error('the browser has no context to open the page in')
+    const page = await context.newPage()
     // A reply of the API has the page's origin but loads none of the client's files.
     await page.goto(`${baseUrl}${VERSION.newVersion.path}`)
     await page.evaluate(storeSession, sessionOf(user))

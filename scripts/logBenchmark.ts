@@ -22,7 +22,11 @@ try {
 
   const summary = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b)
-    const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
+    const at = (share: number) => {
+      const value = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
+      if (value === undefined) throw new Error('no values to summarise')
+      return value
+    }
     const mean = values.reduce((sum, value) => sum + value, 0) / values.length
     return `mean ${mean.toFixed(2)} ms, median ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms, max ${sorted.at(-1)!.toFixed(2)} ms`
   }

@@ -32,7 +32,11 @@ async function fetchMs(url: string): Promise<number> {
   return performance.now() - started
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+function median(values: number[]): number {
+  const middle = [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  if (middle === undefined) throw new Error('no values to take the median of')
+  return middle
+}
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
 async function main() {

@@ -74,7 +74,7 @@ try {
   }
   const before = await settled(page)
   for (let i = 0; i < switches / 2; i += 1) {
-    await open(page, screens[i % screens.length][1])
+    await open(page, screens[i % screens.length]?.[1] ?? HUB_ROUTE)
     await open(page, HUB_ROUTE)
   }
   const after = await settled(page)

@@ -50,7 +50,7 @@ function appShellFiles(manifest: Record<string, ManifestChunk>, screens: string[
     chunk.assets?.forEach((file) => files.add(file))
     chunk.imports?.forEach(collect)
   }
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
+  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
   if (entries.length === 0) throw new Error('the build manifest has no entry')
   ;[...entries, ...screens].forEach(collect)
   return files

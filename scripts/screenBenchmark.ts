@@ -18,10 +18,10 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/browser'
-import { CHROMIUM_ARGS } from '../e2e/harness'
-import { BENCH_PHONE, FLOOR_ROUTE, HUB_ROUTE, median, openScreen, preparePlayer, screenRoutes } from './bench/screens'
+import { BENCH_CHROMIUM_ARGS, BENCH_PHONE, FLOOR_ROUTE, HUB_ROUTE, median, openScreen, preparePlayer, screenRoutes } from './bench/screens'
 import { startSeededWorld, type SeededWorld } from './bench/world'
 
+const FLOOR_NAME = 'not-found (floor)'
 const SCREEN_BUDGET = 2.5
 const MEDIAN_BUDGET = 1.5
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5)
@@ -33,7 +33,7 @@ if (!existsSync(join('dist', 'index.html'))) {
 
 let world: SeededWorld | null = null
 let failed = false
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+const browser = await chromium.launch({ executablePath: findChromium(), args: BENCH_CHROMIUM_ARGS })
 try {
   world = await startSeededWorld()
   const context = await browser.newContext(BENCH_PHONE)
@@ -46,7 +46,7 @@ try {
   const cdp = await context.newCDPSession(page)
 
   const only = process.argv.slice(2)
-  const screens: [string, string][] = [['not-found (floor)', FLOOR_ROUTE], ...screenRoutes(world.rival).filter(([name]) => only.length === 0 || only.includes(name))]
+  const screens: [string, string][] = [[FLOOR_NAME, FLOOR_ROUTE], ...screenRoutes(world.rival).filter(([name]) => only.length === 0 || only.includes(name))]
   const times = new Map<string, number[]>(screens.map(([name]) => [name, []]))
   const landedElsewhere = new Map<string, string>()
   // A first round at full speed loads every screen's files, and is not counted.
@@ -61,7 +61,8 @@ try {
   }
   if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`)
 
-  const floor = median(times.get(screens[0][0]) ?? [])
+  const floorName = FLOOR_NAME
+  const floor = median(times.get(floorName) ?? [])
   const figure = (ms: number) => `${Math.round(ms)} ms`.padStart(7)
   console.log(`screens opened from the hub, CPU slowed 4×, ${rounds} openings each (median, spread, ratio to the floor):`)
   const medians: number[] = []
@@ -69,8 +70,8 @@ try {
     const all = times.get(name) ?? []
     const middle = median(all)
     const ratio = middle / floor
-    if (name !== screens[0][0]) medians.push(middle)
-    const over = name !== screens[0][0] && ratio > SCREEN_BUDGET ? `  over the budget of ${SCREEN_BUDGET}×` : ''
+    if (name !== floorName) medians.push(middle)
+    const over = name !== floorName && ratio > SCREEN_BUDGET ? `  over the budget of ${SCREEN_BUDGET}×` : ''
     const elsewhere = landedElsewhere.has(name) ? `  (ends on ${landedElsewhere.get(name)})` : ''
     console.log(`  ${name.padEnd(18)} ${figure(middle)}  ${figure(Math.min(...all))} – ${figure(Math.max(...all)).trim()}  ${ratio.toFixed(2)}×${over}${elsewhere}`)
   }

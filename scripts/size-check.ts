@@ -30,7 +30,9 @@ function loginScreenSource(): string | null {
   const match = /\blogin: (?:\(\) => import\('([^']+)'\)|async \(\) => (\w+))/.exec(routes)
   if (!match) throw new Error('the login route was not found in src/shell/routes.ts')
   if (match[2]) return null
-  return posix.normalize(posix.join('src/shell', match[1]))
+  const file = match[1]
+  if (file === undefined) throw new Error('the login route names no file')
+  return posix.normalize(posix.join('src/shell', file))
 }
 
 const scripts = new Set<string>()

@@ -21,13 +21,13 @@ export function vantIconFontAsFile(cacheDir: string, iconSources: string[] = [])
       building = config.command === 'build'
     },
     async transform(code, id) {
-      const cssPath = id.split('?')[0]
+      const cssPath = id.split('?')[0]!
       if (!ICON_CSS.test(cssPath)) return null
       const match = FONT_FACE_SRC.exec(code)
       if (!match) return null
       const fontFile = join(cacheDir, 'vant-icon.woff2')
       mkdirSync(cacheDir, { recursive: true })
-      let font: Buffer = Buffer.from(match[1], 'base64')
+      let font: Buffer = Buffer.from(match[1]!, 'base64')
       if (building && iconSources.length > 0) font = (await keepNamedIcons(font, code, iconSources)).font
       writeFileSync(fontFile, font)
       const url = relative(dirname(cssPath), fontFile).split('\\').join('/')

@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { REALMS } from './content/realms'
 import { AdminError, runAdminCommand } from './adminCommands'
 import { openDatabase } from './db'
-import { BAN_MESSAGE } from './envelope'
 import { createHoldings } from './stores/holdings'
 import { REPO_ROOT } from './settings'
 import { startTestServer, TEST_KEY, type TestClient, type TestServer } from './testHarness'
@@ -64,7 +63,7 @@ describe('operator commands', () => {
   it('bans with a reason shown to the player, and lifts the ban', async () => {
     admin('ban', 'operated01', 'uses', 'a', 'cheat')
     const banned = await server.login(server.client(), 'operated01', 'secret_pass1')
-    expect(banned).toMatchObject({ code: 403, msg: BAN_MESSAGE, value: 'uses a cheat' })
+    expect(banned).toMatchObject({ code: 403, msg: '你已被禁止登陆', value: 'uses a cheat' })
     expect(admin('unban', 'operated01')).toMatch(/^Lifted the ban on 试药童子/)
     expect((await server.login(server.client(), 'operated01', 'secret_pass1')).code).toBe(200)
   })

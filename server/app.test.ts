@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TransportCipher } from '../src/core/cipher'
 import type { ApiResponse } from '../src/core/contract'
 import { BODY_LIMIT } from './app'
-import { BAN_MESSAGE, NOT_YOUR_CHARACTER, SESSION_EXPIRED } from './envelope'
 import { startTestServer, TEST_KEY, type SessionUser, type TestClient, type TestServer } from './testHarness'
 
 const cipher = new TransportCipher(TEST_KEY)
@@ -108,17 +107,17 @@ describe('sessions', () => {
     const c = server.client()
     c.session.storeSession(a.user, a.user.token)
     spoil(c)
-    expect(await userGet(c, a.user.uid)).toEqual({ code: 401, msg: SESSION_EXPIRED, data: null })
+    expect(await userGet(c, a.user.uid)).toEqual({ code: 401, msg: '登录已失效，请重新登录', data: null })
   })
 
   it('refuses a uid parameter that names another player, and leaves that player alone', async () => {
     const signIn = await a.api.post(a.api.path('/api/v1/user/clock', { uid: b.user.uid }))
-    expect(signIn).toMatchObject({ code: 403, msg: NOT_YOUR_CHARACTER })
+    expect(signIn).toMatchObject({ code: 403, msg: '只能操作自己的角色' })
     const change = await a.api.post(
       '/api/v1/user/updatePassword',
       a.api.body({ uid: b.user.uid, oldPassword: 'secret_pass1', newPassword: 'taken_over1' }),
     )
-    expect(change).toMatchObject({ code: 403, msg: NOT_YOUR_CHARACTER })
+    expect(change).toMatchObject({ code: 403, msg: '只能操作自己的角色' })
 
     expect((await userGet(b, b.user.uid)).data).toMatchObject({ loginDate: 0 })
     expect((await server.login(server.client(), b.user.username!, 'secret_pass1')).code).toBe(200)
@@ -129,7 +128,7 @@ describe('a banned player', () => {
   it('gets the ban reply on every request and at login, and nothing else', async () => {
     const player = await server.newPlayer({ username: 'troublemaker', password: 'secret_pass1' })
     server.db.prepare('UPDATE players SET banned = 1, ban_reason = ? WHERE uid = ?').run('在世界频道散布广告', player.user.uid)
-    const ban = { code: 403, msg: BAN_MESSAGE, message: BAN_MESSAGE, value: '在世界频道散布广告' }
+    const ban = { code: 403, msg: '你已被禁止登陆', message: '你已被禁止登陆', value: '在世界频道散布广告' }
 
     expect(await userGet(player, player.user.uid)).toEqual(ban)
     expect(await player.api.post(player.api.path('/api/v1/user/clock', { uid: player.user.uid }))).toEqual(ban)

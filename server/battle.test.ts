@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { TransportCipher } from '../src/core/cipher'
 import { FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
-import { BAD_TOKEN, IN_SMALL_WORLD, KILL_LIMIT_REACHED, openBattleSocket, UNKNOWN_TECHNIQUE, UNREADABLE, VERIFIED, VERIFY, type BattleSocket } from './battle'
+import { openBattleSocket, type BattleSocket } from './battle'
 import { connectionLimits } from './connectionLimits'
 import { EQUIPMENT } from './content/equipment'
 import { MONSTERS } from './content/places'
@@ -175,9 +175,9 @@ describe('a fight', () => {
     server.db.prepare('INSERT INTO learned_skills (uid, skill_id, learned_at) VALUES (?, 4, 0)').run(p.uid)
     const peer = await openFight(p, wolf.monsterId)
     await peer.messages(2)
-    expect(await peer.ask(2, p.token)).toEqual({ code: 400, msg: UNKNOWN_TECHNIQUE })
-    expect(await peer.ask('4', p.token)).toEqual({ code: 400, msg: UNKNOWN_TECHNIQUE })
-    expect(await peer.ask(0, 'someone else')).toEqual({ code: 401, msg: BAD_TOKEN })
+    expect(await peer.ask(2, p.token)).toEqual({ code: 400, msg: '你尚未习得此功法' })
+    expect(await peer.ask('4', p.token)).toEqual({ code: 400, msg: '你尚未习得此功法' })
+    expect(await peer.ask(0, 'someone else')).toEqual({ code: 401, msg: '令牌无效' })
     // 紫霄雷法: attack 10 × 1.6 + 80, less the wolf's defence 3, fells it at once.
     expect(await peer.ask(4, p.token)).toEqual([{ hp: 100 }, { monsterLife: 0 }])
     expect((await peer.messages(7))[6]).toMatchObject({ code: FIGHT_WON })
@@ -250,14 +250,14 @@ describe('the human verification', () => {
     const peer = await openFight(p)
     await peer.messages(2)
     const first = (await peer.ask(0, p.token)) as { msg: string; data: string }
-    expect(first).toEqual({ msg: VERIFY, data: expect.stringMatching(/^[A-Za-z0-9]{8}$/) })
+    expect(first).toEqual({ msg: '人机验证', data: expect.stringMatching(/^[A-Za-z0-9]{8}$/) })
     // While a key waits, even an attack counts as a (wrong) answer.
     const second = (await peer.ask(0, p.token)) as { msg: string; data: string }
-    expect(second).toEqual({ msg: VERIFY, data: expect.stringMatching(/^[A-Za-z0-9]{8}$/) })
+    expect(second).toEqual({ msg: '人机验证', data: expect.stringMatching(/^[A-Za-z0-9]{8}$/) })
     expect(second.data).not.toBe(first.data)
-    expect(await peer.ask(first.data, p.token)).toMatchObject({ msg: VERIFY })
+    expect(await peer.ask(first.data, p.token)).toMatchObject({ msg: '人机验证' })
     const third = peer.received.at(-1) as { data: string }
-    expect(await peer.ask(third.data, p.token)).toEqual({ code: 200, msg: VERIFIED })
+    expect(await peer.ask(third.data, p.token)).toEqual({ code: 200, msg: '验证通过，请继续战斗' })
     random = () => 0.5
     expect(await peer.ask(0, p.token)).toEqual([{ hp: 98 }, { monsterLife: 21 }])
     peer.socket.close()
@@ -274,15 +274,15 @@ describe('the human verification', () => {
     const beside = await openFight(p)
     await asked.messages(2)
     await beside.messages(2)
-    expect(await asked.ask(0, p.token)).toMatchObject({ msg: VERIFY })
-    expect(await beside.ask(0, p.token)).toMatchObject({ msg: VERIFY })
+    expect(await asked.ask(0, p.token)).toMatchObject({ msg: '人机验证' })
+    expect(await beside.ask(0, p.token)).toMatchObject({ msg: '人机验证' })
     asked.socket.close()
     beside.socket.close()
     await Promise.all([asked.closed, beside.closed])
     const again = await openFight(p)
     await again.messages(2)
     const { data: key } = (await again.ask(0, p.token)) as { data: string }
-    expect(await again.ask(key, p.token)).toEqual({ code: 200, msg: VERIFIED })
+    expect(await again.ask(key, p.token)).toEqual({ code: 200, msg: '验证通过，请继续战斗' })
     again.socket.close()
     await again.closed
     const after = await openFight(p)
@@ -294,14 +294,14 @@ describe('the human verification', () => {
 
 describe('turning a fight away', () => {
   it.each([
-    ['a player in a small world', (uid: number) => server.db.prepare('UPDATE players SET in_small_world_until = ? WHERE uid = ?').run(server.clock.now + 60_000, uid), IN_SMALL_WORLD],
+    ['a player in a small world', (uid: number) => server.db.prepare('UPDATE players SET in_small_world_until = ? WHERE uid = ?').run(server.clock.now + 60_000, uid), '你还在小世界历练呢，无法进入地图'],
     [
       'a player who slew the day’s limit',
       (uid: number) => {
         const insert = server.db.prepare('INSERT INTO kills (uid, monster_id, killed_at) VALUES (?, 1, ?)')
         for (let i = 0; i < KILL_LIMIT; i++) insert.run(uid, server.clock.now - i)
       },
-      KILL_LIMIT_REACHED,
+      '今日刷怪数量达到上限，请歇会吧',
     ],
   ])('refuses %s at once and closes', async (_case, prepare, msg) => {
     const p = await player()
@@ -340,7 +340,7 @@ describe('a peer that speaks nonsense', () => {
     for (const frame of junk) {
       const next = peer.received.length + 1
       peer.sendRaw(frame)
-      expect((await peer.messages(next))[next - 1]).toEqual({ code: 400, msg: UNREADABLE })
+      expect((await peer.messages(next))[next - 1]).toEqual({ code: 400, msg: '无法识别的消息' })
     }
     expect(await peer.ask(0, p.token)).toEqual([{ hp: 98 }, { monsterLife: 21 }])
     peer.socket.close()

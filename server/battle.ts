@@ -58,7 +58,8 @@ interface FightPath {
 export function parseFightPath(url: string | undefined): FightPath | null {
   const match = /^\/api\/v1\/monster\/(\d{1,15})\/(\d{1,9})\/([0-9A-Za-z_-]{1,128})$/.exec(url ?? '')
   if (match === null) return null
-  return { uid: Number(match[1]), monsterId: Number(match[2]), token: match[3] }
+  // All three groups take part in every match.
+  return { uid: Number(match[1]), monsterId: Number(match[2]), token: match[3]! }
 }
 
 /** One fight over one socket, from the first frame to the settlement. */

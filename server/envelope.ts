@@ -154,7 +154,7 @@ const FIELD_LABELS: Record<string, string> = {
 
 /** The player's word for a request field; a field without one is just a parameter. */
 export function fieldLabel(name: string): string {
-  return Object.hasOwn(FIELD_LABELS, name) ? FIELD_LABELS[name] : '请求参数'
+  return (Object.hasOwn(FIELD_LABELS, name) ? FIELD_LABELS[name] : undefined) ?? '请求参数'
 }
 
 function open(cipher: Cipher, name: string, value: unknown): string {

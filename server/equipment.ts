@@ -36,6 +36,9 @@ export function wearingOf(holdings: Holdings, uid: number): WornEquipment | null
   const worn = wornPieces(holdings, uid)
   if (worn.length === 0) return null
   const record: WornEquipment = { head: null, clothes: null, trousers: null, shoes: null, jade: null, sword: null }
-  for (const piece of worn) record[SLOT_OF_KIND[piece.equipType]] = piece
+  for (const piece of worn) {
+    const slot = SLOT_OF_KIND[piece.equipType]
+    if (slot !== undefined) record[slot] = piece
+  }
   return record
 }

@@ -329,7 +329,7 @@ export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number
   for (let version = applied; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      MIGRATIONS[version](db)
+      MIGRATIONS[version]!(db)
       db.pragma(`user_version = ${version + 1}`)
     })()
   }

@@ -48,7 +48,7 @@ export async function hashPassword(password: string): Promise<string> {
 /** False for a wrong password and for anything that is not a hash of ours. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, keyText] = stored.split('$')
-  if (scheme !== 'scrypt' || keyText === undefined) return false
+  if (scheme !== 'scrypt' || saltText === undefined || keyText === undefined) return false
   const expected = Buffer.from(keyText, 'base64')
   const key = await derive(password, Buffer.from(saltText, 'base64'), { N: Number(n), r: Number(r), p: Number(p) })
   return key.length === expected.length && timingSafeEqual(key, expected)

@@ -90,7 +90,7 @@ describe('the refusals a player can reach', () => {
   it('covers every endpoint of the route modules and the fields they read', () => {
     expect(ROUTES.length).toBeGreaterThan(50)
     expect(FIELDS).toEqual(expect.arrayContaining(['uid', 'uidA', 'mid', 'cid', 'num', 'itemNum', 'userEquipId', 'password', 'realmId']))
-    for (const { method, url } of ROUTES) expect(server.app.hasRoute({ method: method as 'GET' | 'POST', url }), url).toBe(true)
+    for (const { method, url } of ROUTES) expect(server.app.hasRoute({ method, url }), url).toBe(true)
   })
 
   it.each(ROUTES.map(({ method, url }) => [`${method} ${url}`, method, url]))('%s speaks only the player’s language', async (_case, method, url) => {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { SESSION_EXPIRED } from './envelope'
 import { startTestServer, type TestServer } from './testHarness'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -22,7 +21,7 @@ describe('sessions without use', () => {
     expect(await read()).toBe('')
 
     server.clock.now += days * DAY + 60_000
-    expect(await read()).toBe(SESSION_EXPIRED)
+    expect(await read()).toBe('登录已失效，请重新登录')
   })
 
   it('drops ended sessions from the database when a new one opens', async () => {

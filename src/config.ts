@@ -106,5 +106,5 @@ function readVersionNotes(json: string | undefined): VersionNotes | null {
 
 /** The settings of this build, resolved against the page it runs in. */
 export function buildConfig(): Config {
-  return readConfig(import.meta.env as Env, window.location)
+  return readConfig(import.meta.env, window.location)
 }

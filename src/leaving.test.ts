@@ -26,7 +26,7 @@ import { useClub, useClubChoose, useClubList, useDisciple } from './social/club'
 import { useFriend } from './social/friend'
 import { useLevelOrder } from './social/levelOrder'
 import { useRenwu } from './social/renwu'
-import { createTestApp, makeUser, outcome, settle, type FakeOutcome, type TestApp } from './testing'
+import { createTestApp, makeUser, outcome, asSent, settle, type FakeOutcome, type TestApp } from './testing'
 import { useCardActions, useUserInfo } from './ui/playerCard'
 
 const scopes: ReturnType<typeof effectScope>[] = []
@@ -145,7 +145,7 @@ const screens: Row[] = [
     screen: 'battle, techniques',
     method: 'GET',
     path: '/api/v1/skill/selectByUid',
-    given: ({ app }) => app.session.setRecord('Monster', { monsterId: 3, monsterName: '野狼' }),
+    given: ({ app }) => app.session.setRecord('Monster', asSent({ monsterId: 3, monsterName: '野狼' })),
     start: ({ app }) => useBattle(app).init(),
   },
   { screen: 'bag', method: 'GET', path: '/api/v1/userItem/cyst', start: ({ app }) => useBag(app).init() },

@@ -17,6 +17,7 @@ import { createAppRouter, createRouterNavigator } from './shell/router'
 import { guardVersionCheck } from './shell/version'
 import { banAlertText } from './ui/ban'
 import { createVantUi } from './ui/vantUi'
+import './palette.css'
 import './styles.css'
 
 // 1. The settings of the build.
@@ -73,8 +74,8 @@ const app: AppContext = {
   now: Date.now,
 }
 
-// 4. The phone hooks.
-installPhoneHooks(app, backLayers.layers)
+// 4. The phone hooks; they wait for the bridge, and a bridge that never gets ready leaves them unset.
+void installPhoneHooks(app, backLayers.layers)
 
 // 5. The root screen; 6. the first navigation, to the path the page was opened at.
 createApp(App).provide(APP_KEY, app).use(router).mount('#app')

@@ -65,7 +65,7 @@ export async function openRawPage(flags: string[] = []): Promise<RawPage> {
     },
     async close() {
       socket.close()
-      await chrome.kill()
+      chrome.kill()
     },
   }
 }

@@ -3,12 +3,13 @@
  * and the measure of one opening (the navigation until the page stops changing).
  */
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE_CONTEXT } from '../../e2e/harness'
 import type { SessionUser } from '../../src/core/contract'
 import { sessionOf } from './player'
 
 /** The phone of the benchmarks: 390 × 844, touch, the players' language. */
-export const BENCH_PHONE = { ...PHONE_CONTEXT, viewport: { width: 390, height: 844 } }
+export const BENCH_PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+/** Chromium without the background work of a desktop browser. */
+export const BENCH_CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 /** The floor: the app's own trivial screen. */
 export const FLOOR_ROUTE = '/nowhere'
@@ -104,6 +105,7 @@ export async function drawnAfter([route, quietMs]: [string, number]): Promise<Op
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   if (sorted.length === 0) return NaN
+  const at = (index: number) => sorted[index] ?? NaN
   const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+  return sorted.length % 2 === 1 ? at(middle) : (at(middle - 1) + at(middle)) / 2
 }

@@ -58,7 +58,9 @@ export async function startSeededWorld(): Promise<SeededWorld> {
     player = await registerPlayer(server.baseUrl, 'benchplayer', '测速者')
     const others: SessionUser[] = []
     for (let i = 1; i <= 12; i += 1) others.push(await registerPlayer(server.baseUrl, `benchrival${i}`, `对手${i}`))
-    rival = others[0]
+    const [first, , , , , sixth] = others
+    if (!first || !sixth) throw new Error('the other players were not registered')
+    rival = first
 
     const db = openDatabase(dbFile)
     try {
@@ -85,8 +87,8 @@ export async function startSeededWorld(): Promise<SeededWorld> {
       const them = playerClient(server.baseUrl, other)
       await succeed('accepting a friend', them.post('/api/v1/friend/accept', them.body({ uidA: other.uid, uidB: player.uid })))
     }
-    const asking = playerClient(server.baseUrl, others[5])
-    await succeed('a friend request', asking.post('/api/v1/friend/add', asking.body({ uidA: others[5].uid, uidB: player.uid })))
+    const asking = playerClient(server.baseUrl, sixth)
+    await succeed('a friend request', asking.post('/api/v1/friend/add', asking.body({ uidA: sixth.uid, uidB: player.uid })))
   } catch (error) {
     await server.stop()
     rmSync(dataDir, { recursive: true, force: true })

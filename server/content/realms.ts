@@ -60,5 +60,5 @@ export const TOP_LEVEL = REALMS.length - 1
 
 /** The realm of a level; levels outside the table read as the nearest end. */
 export function realmAt(level: number): Realm {
-  return REALMS[Math.min(Math.max(Math.trunc(level), 0), TOP_LEVEL)]
+  return REALMS[Math.min(Math.max(Math.trunc(level), 0), TOP_LEVEL)]!
 }

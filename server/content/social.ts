@@ -137,9 +137,10 @@ export function seededPlayers(): SeededPlayer[] {
   for (let i = 0; i < 40; i++) {
     const level = Math.round((i * 60) / 39)
     const eligible = CLUBS.filter((c) => c.entryLevel <= level)
-    const club = i % 3 === 0 ? -1 : eligible[(i >> 1) % eligible.length].clubId
+    // A level no sect takes yet leaves the player without one.
+    const club = i % 3 === 0 ? -1 : (eligible[(i >> 1) % eligible.length]?.clubId ?? -1)
     players.push({
-      name: SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / 4) % GIVEN.length],
+      name: SURNAMES[i % SURNAMES.length]! + GIVEN[Math.floor(i / 4) % GIVEN.length]!,
       level,
       club,
       registeredDaysAgo: i % 4 === 1 ? 2 : 30 + i,

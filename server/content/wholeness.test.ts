@@ -111,12 +111,12 @@ describe('the seeded world', () => {
     expect(first.map((task) => task.taskName)).toHaveLength(1)
     const broken: string[] = []
     let level = 0
-    for (let task: TaskDef | undefined = first[0]; task !== undefined; task = main.find((next) => next.after === task!.taskId)) {
+    for (let task: TaskDef | undefined = first[0]; task !== undefined; task = main.find((next) => next.after === task.taskId)) {
       if (task.taskLevel < level) broken.push(`${task.taskName}：境界要求低于上一个任务`)
       if (task.taskLevel > TOP_LEVEL) broken.push(`${task.taskName}：境界无法达到`)
       level = task.taskLevel
       if (!goalReachable(task, level, repeatableAt(level))) broken.push(`${task.taskName}：目标在${REALMS[Math.min(level, TOP_LEVEL)].levelName}无法完成`)
-      if (main.filter((next) => next.after === task!.taskId).length > 1) broken.push(`${task.taskName}：后续任务不止一个`)
+      if (main.filter((next) => next.after === task.taskId).length > 1) broken.push(`${task.taskName}：后续任务不止一个`)
     }
     expect(broken).toEqual([])
     // Every main task hangs on the one chain.

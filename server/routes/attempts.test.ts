@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testHarness'
 import { tooManyAttempts } from './attempts'
-import { PASSWORD_CHANGED, USERNAME_TAKEN, WRONG_CREDENTIALS, WRONG_OLD_PASSWORD } from './user'
 
 const LOCKED = tooManyAttempts(10)
 let server: TestServer
@@ -19,7 +18,7 @@ const register = (username: string, name: string) =>
 describe('failed logins and registrations', () => {
   it('locks one account name after its failures, even for the right password, and opens no session', async () => {
     await server.newPlayer({ username: 'targeted01', password: 'secret_pass1' })
-    for (let i = 0; i < 3; i++) expect((await login('targeted01', 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
+    for (let i = 0; i < 3; i++) expect((await login('targeted01', 'wrong_pass1')).msg).toBe('账号或密码错误')
     const before = sessions()
     expect(await login('targeted01', 'secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
     expect(sessions()).toBe(before)
@@ -38,8 +37,8 @@ describe('failed logins and registrations', () => {
 
   it('locks an address that probes many names, for registration as for login, and creates nothing', async () => {
     await server.newPlayer({ username: 'existing01' })
-    for (let i = 0; i < 4; i++) expect((await login(`unknown0${i}`, 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
-    expect((await register('existing01', '探路者')).msg).toBe(USERNAME_TAKEN)
+    for (let i = 0; i < 4; i++) expect((await login(`unknown0${i}`, 'wrong_pass1')).msg).toBe('账号或密码错误')
+    expect((await register('existing01', '探路者')).msg).toBe('账号已存在')
     const before = players()
     expect(await register('newcomer01', '新来者')).toMatchObject({ code: 429, msg: LOCKED })
     expect(await login('unknown09', 'wrong_pass1')).toMatchObject({ code: 429, msg: LOCKED })
@@ -52,12 +51,12 @@ describe('failed logins and registrations', () => {
       player.api.post('/api/v1/user/updatePassword', player.api.body({ uid: player.user.uid, oldPassword, newPassword: 'other_pass2' }))
     // A burst of guesses at once cannot slip past the count either.
     const guesses = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => change(`guess_pass${i}`)))
-    expect(guesses.filter((r) => r.msg === WRONG_OLD_PASSWORD)).toHaveLength(3)
+    expect(guesses.filter((r) => r.msg === '旧密码错误')).toHaveLength(3)
     expect(guesses.filter((r) => r.msg === LOCKED)).toHaveLength(3)
     expect(await change('secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
     expect(await login('guessed001', 'secret_pass1')).toMatchObject({ code: 429, msg: LOCKED })
     // The address has used 3 of its 5 tries: two more failures close it for every name.
-    for (let i = 0; i < 2; i++) expect((await login(`unknown1${i}`, 'wrong_pass1')).msg).toBe(WRONG_CREDENTIALS)
+    for (let i = 0; i < 2; i++) expect((await login(`unknown1${i}`, 'wrong_pass1')).msg).toBe('账号或密码错误')
     expect(await login('unknown19', 'wrong_pass1')).toMatchObject({ code: 429, msg: LOCKED })
   })
 
@@ -67,7 +66,7 @@ describe('failed logins and registrations', () => {
     for (let i = 0; i < 4; i++) {
       const next = `changed_pass${i}`
       const reply = await player.api.post('/api/v1/user/updatePassword', player.api.body({ uid: player.user.uid, oldPassword: password, newPassword: next }))
-      expect(reply).toMatchObject({ code: 200, msg: PASSWORD_CHANGED })
+      expect(reply).toMatchObject({ code: 200, msg: '修改成功' })
       password = next
     }
     expect((await login('changer001', password)).code).toBe(200)

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WornEquipment } from '../../src/core/contract'
 import { RIVALS } from '../content/rivals'
 import { equipmentById } from '../content/equipment'
-import { NOT_YOUR_CHARACTER } from '../envelope'
 import { startTestServer, type TestServer } from '../testHarness'
-import { ALREADY_ASKED, NO_SUCH_PLAYER, NOT_YOURSELF, REQUEST_SENT } from './friendRequest'
 
 let server: TestServer
 beforeEach(async () => {
@@ -60,11 +58,11 @@ describe('the friend request', () => {
     const a = await server.newPlayer()
     const b = await server.newPlayer()
     const ask = (uidA: number | string, uidB: number | string) => a.api.post('/api/v1/friend/add', a.api.body({ uidA, uidB }))
-    expect(await ask(a.user.uid, b.user.uid)).toMatchObject({ code: 200, msg: REQUEST_SENT })
-    expect(await ask(a.user.uid, b.user.uid)).toMatchObject({ msg: ALREADY_ASKED })
-    expect(await ask(a.user.uid, a.user.uid)).toMatchObject({ msg: NOT_YOURSELF })
-    expect(await ask(a.user.uid, 999999)).toMatchObject({ msg: NO_SUCH_PLAYER })
-    expect(await ask(b.user.uid, a.user.uid)).toMatchObject({ code: 403, msg: NOT_YOUR_CHARACTER })
+    expect(await ask(a.user.uid, b.user.uid)).toMatchObject({ code: 200, msg: '道友申请已发送，请等待对方同意' })
+    expect(await ask(a.user.uid, b.user.uid)).toMatchObject({ msg: '你已向这位道友发出过申请' })
+    expect(await ask(a.user.uid, a.user.uid)).toMatchObject({ msg: '不能加自己为道友' })
+    expect(await ask(a.user.uid, 999999)).toMatchObject({ msg: '查无此道友' })
+    expect(await ask(b.user.uid, a.user.uid)).toMatchObject({ code: 403, msg: '只能操作自己的角色' })
     expect((await ask(a.user.uid, '2.5')).code).toBe(400)
     expect(server.db.prepare('SELECT from_uid, to_uid FROM friend_requests').all()).toEqual([{ from_uid: a.user.uid, to_uid: b.user.uid }])
   })

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { GIFT_CODE_USED, UNKNOWN_GIFT_CODE } from './cdk'
 
 const CODES = JSON.stringify({ LINGFU: { money: 300, items: [{ itemId: 305, num: 2 }] } })
 
@@ -26,7 +25,7 @@ describe('gift codes', () => {
     expect(first.msg).toMatch(/灵石300/)
     expect(purse(a.user.uid).money).toBe(before + 300)
     expect(charms(a.user.uid)).toBe(2)
-    expect(await use(a, 'LINGFU')).toMatchObject({ code: 409, msg: GIFT_CODE_USED })
+    expect(await use(a, 'LINGFU')).toMatchObject({ code: 409, msg: '道友已领受过此神赐' })
     expect(purse(a.user.uid).money).toBe(before + 300)
     expect((await use(b, 'LINGFU')).code).toBe(200)
   })
@@ -42,7 +41,7 @@ describe('gift codes', () => {
 
   it.each(['lingfu', ' LINGFU', '   ', '', 'constructor', '__proto__'])('refuses the unknown code "%s"', async (code) => {
     const a = await server.newPlayer()
-    expect(await use(a, code)).toMatchObject({ code: 404, msg: UNKNOWN_GIFT_CODE })
+    expect(await use(a, code)).toMatchObject({ code: 404, msg: '神赐口谕有误' })
   })
 
   it("refuses another player's uid and a body without a code", async () => {

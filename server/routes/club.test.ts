@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ClubRecord, MemberRecord } from '../../src/core/contract'
 import { CLUBS } from '../content/social'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { NO_CLUB, UNKNOWN_CLUB } from './club'
 
 let server: TestServer
 beforeAll(async () => {
@@ -29,8 +28,8 @@ describe('the sect list and a sect', () => {
   })
 
   it.each([
-    ['-1', -1, NO_CLUB],
-    ['an unknown id', 999, UNKNOWN_CLUB],
+    ['-1', -1, '道友尚未加入宗门'],
+    ['an unknown id', 999, '宗门不存在'],
   ])('refuses info and members of %s', async (_case, clubId, msg) => {
     const player = await server.newPlayer()
     for (const op of ['info', 'disciple']) {
@@ -75,8 +74,8 @@ describe('joining a sect', () => {
   })
 
   it.each([
-    ['an unknown sect', (c: Player) => join(c, 999), 404, UNKNOWN_CLUB],
-    ['no sect', (c: Player) => join(c, -1), 404, UNKNOWN_CLUB],
+    ['an unknown sect', (c: Player) => join(c, 999), 404, '宗门不存在'],
+    ['no sect', (c: Player) => join(c, -1), 404, '宗门不存在'],
     ['another player', (c: Player) => join(c, 1, c.user.uid + 1), 403, expect.any(String)],
     ['a sect id that is no number', (c: Player) => join(c, '1.5'), 400, expect.any(String)],
   ])('refuses %s', async (_case, request, code, msg) => {

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FriendRecord, FriendRequest } from '../../src/core/contract'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { FRIEND_ACCEPTED } from './friend'
-import { NO_SUCH_PLAYER, REQUEST_SENT } from './friendRequest'
 
 let server: TestServer
 beforeAll(async () => {
@@ -23,12 +21,12 @@ describe('friend requests', () => {
   it('goes from a request to a friendship on both sides, with a status line', async () => {
     const a = await server.newPlayer()
     const b = await server.newPlayer()
-    expect(await add(a, b.user.uid)).toMatchObject({ code: 200, msg: REQUEST_SENT })
+    expect(await add(a, b.user.uid)).toMatchObject({ code: 200, msg: '道友申请已发送，请等待对方同意' })
     const requests = await applyList(b)
     expect(requests).toEqual([{ userId: expect.any(Number), uid: a.user.uid, name: a.user.name }])
     expect(await applyList(a)).toEqual([])
 
-    expect(await accept(b, a.user.uid)).toMatchObject({ code: 200, msg: FRIEND_ACCEPTED })
+    expect(await accept(b, a.user.uid)).toMatchObject({ code: 200, msg: '你们已结为道友' })
     expect((await accept(b, a.user.uid)).code).not.toBe(200)
     expect(await applyList(b)).toEqual([])
     const [friendOfB] = await friendList(b)
@@ -93,7 +91,7 @@ describe('the name search', () => {
     expect(found).toMatchObject({ code: 200, data: { uid: b.user.uid, name: b.user.name, atk: expect.any(Number), life: expect.any(Number) } })
     expect(found.data).not.toHaveProperty('username')
     for (const name of [`${b.user.name}无`, '', `${b.user.name} `]) {
-      expect(await a.api.get(a.api.path('/api/v1/user/getByName', { name }))).toMatchObject({ code: 404, msg: NO_SUCH_PLAYER })
+      expect(await a.api.get(a.api.path('/api/v1/user/getByName', { name }))).toMatchObject({ code: 404, msg: '查无此道友' })
     }
   })
 

@@ -44,7 +44,7 @@ export function ownBodySession<const N extends string>(
   const session = requireSession(request, cipher, store)
   const texts = bodyTexts(request, cipher, ['uid', ...names])
   requireSelf(session, asUid('uid', texts.uid))
-  return { session, fields: texts as Record<N, string> }
+  return { session, fields: texts }
 }
 
 /** The player `uid`, brought up to now. */

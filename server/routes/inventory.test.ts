@@ -5,12 +5,7 @@ import { itemById } from '../content/items'
 import { REALMS } from '../content/realms'
 import { offerById } from '../content/store'
 import { WEAPONS } from '../content/weapons'
-import { NOT_YOUR_CHARACTER } from '../envelope'
-import { CANNOT_USE, NOT_ENOUGH, REALM_TOO_LOW, SKILL_KNOWN } from '../rules/itemUse'
-import { DAILY_LIMIT, NOT_ENOUGH_MONEY, SOLD_OUT } from '../rules/market'
-import { ALREADY_WORN, NOT_YOUR_PIECE } from '../rules/wearing'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { NOT_YOUR_ITEM } from './userItem'
 
 let server: TestServer
 beforeEach(async () => {
@@ -70,9 +65,9 @@ describe('the bag', () => {
     expect((await rowOf(p, '聚气丹'))!.itemNum).toBe(5 + 6)
     expect((await rowOf(p, '延寿丹'))!.itemNum).toBe(2 + 2)
     // The bag's second manual is refused now that the skill is known.
-    await server.db.prepare('INSERT INTO bag_items (uid, item_id, num, bound) VALUES (?, 9, 1, 1)').run(p.user.uid)
+    server.db.prepare('INSERT INTO bag_items (uid, item_id, num, bound) VALUES (?, 9, 1, 1)').run(p.user.uid)
     const again = (await bag(p)).find((item) => item.itemName === '御风诀秘籍')!
-    expect(await use(p, again.id, 1)).toMatchObject({ msg: SKILL_KNOWN })
+    expect(await use(p, again.id, 1)).toMatchObject({ msg: '你已经学会了这门功法' })
   })
 
   it('refuses and changes nothing: too many, fractions, zero, unsafe numbers, another’s row, unusable types, a realm too low', async () => {
@@ -85,16 +80,16 @@ describe('the bag', () => {
     const theirs = (await rowOf(other, '聚气丹'))!
     const before = await snapshot(p)
     const cases: [number | string, number | string, string | RegExp][] = [
-      [pill.id, 6, NOT_ENOUGH],
+      [pill.id, 6, '物品数量不足'],
       [pill.id, '1.5', /正整数/],
       [pill.id, 0, /正整数/],
       [pill.id, -1, /正整数/],
       [pill.id, '9007199254740993', /正整数/],
       [pill.id, 'x', /正整数/],
-      [theirs.id, 1, NOT_YOUR_ITEM],
-      [999999, 1, NOT_YOUR_ITEM],
-      [stone.id, 1, CANNOT_USE],
-      [hard.id, 1, REALM_TOO_LOW(REALMS[2].levelName)],
+      [theirs.id, 1, '包囊中没有这件物品'],
+      [999999, 1, '包囊中没有这件物品'],
+      [stone.id, 1, '该物品无法直接使用'],
+      [hard.id, 1, `境界不足，需达到${REALMS[2].levelName}方可修炼`],
     ]
     for (const [id, n, msg] of cases) {
       const reply = await use(p, id, n)
@@ -103,7 +98,7 @@ describe('the bag', () => {
     }
     const missing = await p.api.post('/api/v1/userItem/use', p.api.body({ uid: p.user.uid, id: pill.id }))
     expect(missing.code).toBe(400)
-    expect(await use({ ...p, user: other.user }, pill.id, 1)).toMatchObject({ code: 403, msg: NOT_YOUR_CHARACTER })
+    expect(await use({ ...p, user: other.user }, pill.id, 1)).toMatchObject({ code: 403, msg: '只能操作自己的角色' })
     expect(await snapshot(p)).toEqual(before)
   })
 })
@@ -130,9 +125,9 @@ describe('the market', () => {
 
     setMoney(a, 100)
     const before = await snapshot(a)
-    expect(await buy(a, 3, 1)).toMatchObject({ msg: DAILY_LIMIT(offer.restrict) })
-    expect(await buy(a, 10, 1)).toMatchObject({ msg: SOLD_OUT })
-    expect(await buy(a, 1, 3)).toMatchObject({ msg: NOT_ENOUGH_MONEY })
+    expect(await buy(a, 3, 1)).toMatchObject({ msg: `超出每日限购数量（每日限购${offer.restrict}）` })
+    expect(await buy(a, 10, 1)).toMatchObject({ msg: '库存不足' })
+    expect(await buy(a, 1, 3)).toMatchObject({ msg: '灵石不足' })
     for (const [storeId, n] of [[1, 0], [1, '2.5'], [999, 1], [1, -3]] as const) expect((await buy(a, storeId, n)).code).not.toBe(200)
     expect(await snapshot(a)).toEqual(before)
 
@@ -168,7 +163,7 @@ describe('the market', () => {
     const other = await server.newPlayer()
     const before = await snapshot(p)
     expect((await sell(p, (await rowOf(p, '聚气丹'))!.id, 6)).code).toBe(400)
-    expect((await sell(p, (await rowOf(other, '聚气丹'))!.id, 1)).msg).toBe(NOT_YOUR_ITEM)
+    expect((await sell(p, (await rowOf(other, '聚气丹'))!.id, 1)).msg).toBe('包囊中没有这件物品')
     expect(await snapshot(p)).toEqual(before)
   })
 })
@@ -231,8 +226,8 @@ describe('equipment and weapons', () => {
     const [theirs] = await equipList(other)
     await wear(p, mine)
     const before = await snapshot(p)
-    expect(await wear(p, mine)).toMatchObject({ msg: ALREADY_WORN })
-    expect(await wear(p, { uid: p.user.uid, id: theirs.id })).toMatchObject({ msg: NOT_YOUR_PIECE })
+    expect(await wear(p, mine)).toMatchObject({ msg: '这件装备已经穿在身上了' })
+    expect(await wear(p, { uid: p.user.uid, id: theirs.id })).toMatchObject({ msg: '这件装备不属于你' })
     expect(await wear(p, theirs)).toMatchObject({ code: 403 })
     expect((await wear(p, { uid: p.user.uid, id: 0 })).code).toBe(400)
     expect(await snapshot(p)).toEqual(before)

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Monster, Place } from '../../src/core/contract'
 import { MONSTERS, PLACES } from '../content/places'
 import { startTestServer, type TestServer } from '../testHarness'
-import { PLACE_TOO_HIGH, UNKNOWN_PLACE } from './map'
 
 let server: TestServer
 beforeAll(async () => {
@@ -45,8 +44,8 @@ describe('the map', () => {
   })
 
   it.each([
-    ['an unknown place', 999, 404, UNKNOWN_PLACE],
-    ['a place above the player', gated.mid, 403, PLACE_TOO_HIGH],
+    ['an unknown place', 999, 404, '道友，此处并无此地'],
+    ['a place above the player', gated.mid, 403, '此地凶险万分，道友境界不足，还是先回去修炼吧'],
   ])('refuses %s on both requests', async (_case, mid, code, msg) => {
     const player = await server.newPlayer()
     expect(await player.api.get(player.api.path('/api/v1/map/info', { mid }))).toMatchObject({ code, msg, data: null })

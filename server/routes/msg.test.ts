@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WorldMessage } from '../../src/core/contract'
 import { SYSTEM_HERALD, WORLD_MESSAGES } from '../content/world'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { MESSAGE_LIST_LENGTH, MESSAGE_SENT } from './msg'
 
 let server: TestServer
 beforeAll(async () => {
@@ -40,10 +39,10 @@ describe('the world channel list', () => {
   it('carries only the latest messages', async () => {
     const player = await server.newPlayer()
     const insert = server.db.prepare('INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (0, ?, ?, ?, ?)')
-    for (let i = 1; i <= MESSAGE_LIST_LENGTH + 5; i++) insert.run(player.user.uid, player.user.name, `第${i}条`, i)
+    for (let i = 1; i <= 105; i++) insert.run(player.user.uid, player.user.name, `第${i}条`, i)
     const messages = await list(player)
-    expect(messages).toHaveLength(MESSAGE_LIST_LENGTH)
-    expect(messages[0]).toMatchObject({ msg: `第${MESSAGE_LIST_LENGTH + 5}条`, channel: 0, uid: player.user.uid })
+    expect(messages).toHaveLength(100)
+    expect(messages[0]).toMatchObject({ msg: '第105条', channel: 0, uid: player.user.uid })
     expect(messages.at(-1)!.msg).toBe('第6条')
   })
 
@@ -56,7 +55,7 @@ describe('posting a message', () => {
   it('stores a message of a level-12 player exactly as sent, markup included', async () => {
     const player = await speaker(12)
     const text = '<img src=x onerror=alert(1)> 道友 & "好"'
-    expect(await send(player, text)).toMatchObject({ code: 200, msg: MESSAGE_SENT })
+    expect(await send(player, text)).toMatchObject({ code: 200, msg: '发送成功' })
     expect((await list(player))[0]).toMatchObject({ channel: 0, uid: player.user.uid, name: player.user.name, msg: text })
   })
 

@@ -41,8 +41,10 @@ export function plantRoutes(app: FastifyInstance, { cipher, store, holdings, pro
     const field: HerbField = {}
     for (const name of PLOT_FIELDS) field[name] = null
     for (const plot of production.plots(session.uid)) {
+      const name = PLOT_FIELDS[plot.number - 1]
+      if (name === undefined) continue
       const herb = itemById(plot.herb_id)
-      field[PLOT_FIELDS[plot.number - 1]] = {
+      field[name] = {
         itemInfo: { id: plot.herb_id, itemType: herb?.itemType, itemName: herbName(plot), itemDesc: herb?.itemDesc ?? '' },
         ttl: plotTtl(plot.ripe_at, at),
       }

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse, HerbField, SeedRecord, SynthesisRecipe, WorldRecord } from '../../src/core/contract'
 import { RECIPES, WORLDS } from '../content/production'
-import { DAILY_CAP_REACHED, MORTAL_CANNOT_MINE } from '../rules/mine'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { NOTHING_RIPE, NOT_RIPE, NOT_YOUR_SEED, PLOT_EMPTY, PLOT_TAKEN } from './plant'
-import { NOT_ENOUGH_CRYSTALS, NOT_ENOUGH_MONEY } from './ids'
-import { STONE_NOT_OPEN, WINE_NOT_OPEN } from './tavern'
-import { ALREADY_IN_WORLD, NOT_IN_WORLD, UNKNOWN_WORLD } from './world'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND
@@ -126,13 +121,15 @@ describe('the herb field', () => {
 
     server.clock.now += 59 * SECOND + 500
     expect((await plots(c)).plantingFour!.ttl).toBe(1)
-    expect(await post(c, 'plant/pick', { number: 4 })).toMatchObject({ code: 400, msg: NOT_RIPE })
+    expect(await post(c, 'plant/pick', { number: 4 })).toMatchObject({ code: 400, msg: '灵草尚未成熟' })
 
     server.clock.now += 500
     field = await plots(c)
     expect(field.plantingFour!.ttl).toBe(-2)
+    const herbsBefore = bagCount(c.user.uid, 210)
     expect((await post(c, 'plant/pick', { number: 4 })).code).toBe(200)
-    expect(bagCount(c.user.uid, 210)).toBeGreaterThan(0)
+    // One pick bags two herbs.
+    expect(bagCount(c.user.uid, 210)).toBe(herbsBefore + 2)
     expect((await plots(c)).plantingFour).toBeNull()
   })
 
@@ -143,7 +140,7 @@ describe('the herb field', () => {
     await post(c, 'plant/planting', { userItemId: quick.id, number: 1 })
     await post(c, 'plant/planting', { userItemId: quick.id, number: 2 })
     await post(c, 'plant/planting', { userItemId: slow.id, number: 3 })
-    expect(await post(c, 'plant/oneKey')).toMatchObject({ code: 400, msg: NOTHING_RIPE })
+    expect(await post(c, 'plant/oneKey')).toMatchObject({ code: 400, msg: '没有可以采摘的灵草' })
     server.clock.now += MINUTE
     expect((await post(c, 'plant/oneKey')).code).toBe(200)
     const field = await plots(c)
@@ -171,9 +168,9 @@ describe('the herb field', () => {
     ['a plot number below 1', { number: 0 }, '田地编号必须是正整数'],
     ['a plot number above 9', { number: 10 }, '田地编号超出范围'],
     ['a plot number that is no number', { number: 'x' }, '田地编号必须是正整数'],
-    ['a sown plot', { number: 5 }, PLOT_TAKEN],
-    ['another player\u2019s seed row', { row: 'other' }, NOT_YOUR_SEED],
-    ['a row that is no seed', { row: 'pill' }, NOT_YOUR_SEED],
+    ['a sown plot', { number: 5 }, '这块药田已经种下灵草了'],
+    ['another player\u2019s seed row', { row: 'other' }, '没有这颗种子'],
+    ['a row that is no seed', { row: 'pill' }, '没有这颗种子'],
   ])('refuses to sow on %s', async (_, { number = 6, row = 'own' }: { number?: number | string; row?: string }, msg) => {
     const c = await server.newPlayer()
     const other = await server.newPlayer()
@@ -195,8 +192,8 @@ describe('the herb field', () => {
     const c = await server.newPlayer()
     const seed = await seedRow(c)
     for (const number of [1, 2, 3]) expect((await post(c, 'plant/planting', { userItemId: seed.id, number })).code).toBe(200)
-    expect(await post(c, 'plant/planting', { userItemId: seed.id, number: 4 })).toMatchObject({ code: 400, msg: NOT_YOUR_SEED })
-    expect(await post(c, 'plant/pick', { number: 9 })).toMatchObject({ code: 400, msg: PLOT_EMPTY })
+    expect(await post(c, 'plant/planting', { userItemId: seed.id, number: 4 })).toMatchObject({ code: 400, msg: '没有这颗种子' })
+    expect(await post(c, 'plant/pick', { number: 9 })).toMatchObject({ code: 400, msg: '这块药田还没有种植' })
   })
 
   it('refuses to show or change another player\u2019s field', async () => {
@@ -248,10 +245,10 @@ describe('the tavern', () => {
   })
 
   it.each([
-    ['a stone not open yet', 'user/rock', 4, STONE_NOT_OPEN],
-    ['an unknown stone', 'user/rock', 9, STONE_NOT_OPEN],
-    ['a wine not open yet', 'user/drank', 3, WINE_NOT_OPEN],
-    ['a stone without the price', 'user/rock', 8, NOT_ENOUGH_MONEY],
+    ['a stone not open yet', 'user/rock', 4, '这块石头暂时无法开启'],
+    ['an unknown stone', 'user/rock', 9, '这块石头暂时无法开启'],
+    ['a wine not open yet', 'user/drank', 3, '这坛酒暂时无法饮用'],
+    ['a stone without the price', 'user/rock', 8, '灵石不足'],
     ['a type that is no number', 'user/drank', '1e0', '种类编号必须是正整数'],
   ])('refuses %s and charges nothing', async (_, path, typeId, msg) => {
     const c = await server.newPlayer()
@@ -265,10 +262,10 @@ describe('the tavern', () => {
     setPlayer(c.user.uid, { money: 3500, pro_money: 3 })
     expect((await post(c, 'store/conversionMoney', { num: 3 })).code).toBe(200)
     expect(purse(c.user.uid)).toMatchObject({ money: 6500, crystals: 0 })
-    expect(await post(c, 'store/conversionMoney', { num: 1 })).toMatchObject({ code: 400, msg: NOT_ENOUGH_CRYSTALS })
+    expect(await post(c, 'store/conversionMoney', { num: 1 })).toMatchObject({ code: 400, msg: '仙晶不足' })
     expect((await post(c, 'store/conversionPMoney', { num: 3 })).code).toBe(200)
     expect(purse(c.user.uid)).toMatchObject({ money: 6500 - 5250, crystals: 3 })
-    expect(await post(c, 'store/conversionPMoney', { num: 1 })).toMatchObject({ code: 400, msg: NOT_ENOUGH_MONEY })
+    expect(await post(c, 'store/conversionPMoney', { num: 1 })).toMatchObject({ code: 400, msg: '灵石不足' })
     for (const num of [0, -1, 2_000_000]) expect((await post(c, 'store/conversionMoney', { num })).code).toBe(400)
     expect(purse(c.user.uid)).toMatchObject({ money: 1250, crystals: 3 })
   })
@@ -277,7 +274,7 @@ describe('the tavern', () => {
 describe('the spirit mine', () => {
   it('refuses a mortal', async () => {
     const c = await server.newPlayer()
-    expect(await post(c, 'kuang/wa')).toMatchObject({ code: 400, msg: MORTAL_CANNOT_MINE })
+    expect(await post(c, 'kuang/wa')).toMatchObject({ code: 400, msg: '凡人没有修为无法挖灵矿' })
   })
 
   it('hauls more at a higher realm, clips the last haul to the cap and refuses past it until the next day', async () => {
@@ -292,7 +289,7 @@ describe('the spirit mine', () => {
     // 600 × (3 + 1) = 2400 a day; 16 + 28 mined so far.
     server.db.prepare('UPDATE mine_days SET mined = ? WHERE uid = ?').run(2400 - 5, c.user.uid)
     expect((await post<number>(c, 'kuang/wa')).data).toBe(5)
-    expect(await post(c, 'kuang/wa')).toMatchObject({ code: 400, msg: DAILY_CAP_REACHED })
+    expect(await post(c, 'kuang/wa')).toMatchObject({ code: 400, msg: '今日挖矿已达上限，明日再来吧' })
     expect(purse(c.user.uid).money).toBe(16 + 28 + 5)
 
     // Midnight in Shanghai is 16:00 UTC.
@@ -336,15 +333,15 @@ describe('small worlds', () => {
     expect(withTtl(await list(c))).toEqual([])
     const row = server.db.prepare('SELECT in_small_world_until FROM players WHERE uid = ?').get(c.user.uid)
     expect(row).toEqual({ in_small_world_until: server.clock.now })
-    expect(await post(c, 'world/shutdown')).toMatchObject({ code: 400, msg: NOT_IN_WORLD })
+    expect(await post(c, 'world/shutdown')).toMatchObject({ code: 400, msg: '你当前没有在小世界中历练' })
   })
 
   it.each([
     ['no hours', { worldId: 1, hour: 0 }, '时长必须是正整数'],
     ['thirteen hours', { worldId: 1, hour: 13 }, '时长超出范围'],
-    ['an unknown world', { worldId: 99, hour: 1 }, UNKNOWN_WORLD],
-    ['too few crystals', { worldId: 1, hour: 2 }, NOT_ENOUGH_CRYSTALS],
-    ['a running stay', { worldId: 1, hour: 1, twice: true }, ALREADY_IN_WORLD],
+    ['an unknown world', { worldId: 99, hour: 1 }, '没有这方小世界'],
+    ['too few crystals', { worldId: 1, hour: 2 }, '仙晶不足'],
+    ['a running stay', { worldId: 1, hour: 1, twice: true }, '你正在小世界中历练，请先结束当前历练'],
   ])('refuses a stay of %s and charges nothing more', async (_, { twice, ...fields }: { worldId: number; hour: number; twice?: boolean }, msg) => {
     const c = await server.newPlayer()
     setPlayer(c.user.uid, { pro_money: 10 })

@@ -3,17 +3,6 @@ import type { ApiResponse, RealmEntry, RealmStep } from '../../src/core/contract
 import { RUN_CLEARED, RUN_FALLEN } from '../../src/core/contract'
 import { DUNGEONS } from '../content/dungeons'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import {
-  NO_ATTEMPTS_LEFT,
-  NOT_IN_REALM,
-  REALM_ATTEMPTS_PER_DAY,
-  REALM_ENTERED,
-  REALM_IN_SMALL_WORLD,
-  REALM_LEFT,
-  REALM_RECONNECTED,
-  REALM_TOO_HIGH,
-  UNKNOWN_REALM,
-} from './realm'
 
 let server: TestServer
 // 0.3: blows at 96 %, and rewards of a chance above 30 % drop.
@@ -65,18 +54,18 @@ describe('the realm list', () => {
 
 describe('opening a run', () => {
   it.each<[string, (p: Player) => void, number | string, number, string]>([
-    ['an unknown realm', () => undefined, 99, 404, UNKNOWN_REALM],
-    ['a realm above the player', () => undefined, fortress.realmId, 403, REALM_TOO_HIGH],
-    ['a player in a small world', (p) => set(p.user.uid, `in_small_world_until = ${server.clock.now + 60_000}`), caves.realmId, 403, REALM_IN_SMALL_WORLD],
+    ['an unknown realm', () => undefined, 99, 404, '副本不存在'],
+    ['a realm above the player', () => undefined, fortress.realmId, 403, '境界不足，无法进入该副本'],
+    ['a player in a small world', (p) => set(p.user.uid, `in_small_world_until = ${server.clock.now + 60_000}`), caves.realmId, 403, '你还在小世界历练呢，无法进入副本'],
     [
       'a player with every attempt used',
       (p) => {
         const insert = server.db.prepare('INSERT INTO realm_attempts (uid, realm_id, started_at) VALUES (?, 1, ?)')
-        for (let i = 0; i < REALM_ATTEMPTS_PER_DAY; i++) insert.run(p.user.uid, server.clock.now - i)
+        for (let i = 0; i < 30; i++) insert.run(p.user.uid, server.clock.now - i)
       },
       caves.realmId,
       403,
-      NO_ATTEMPTS_LEFT,
+      '今日副本挑战次数已用完，明日再来吧',
     ],
     ['a malformed id', () => undefined, 'x', 400, '秘境编号必须是正整数'],
   ])('refuses %s', async (_case, prepare, realmId, code, msg) => {
@@ -90,18 +79,18 @@ describe('opening a run', () => {
     const p = await server.newPlayer()
     set(p.user.uid, 'level = 3')
     expect(await count(p)).toBe(0)
-    expect(await open(p, caves.realmId)).toMatchObject({ code: 200, msg: REALM_ENTERED })
+    expect(await open(p, caves.realmId)).toMatchObject({ code: 200, msg: '进入副本成功' })
     expect((await invoke(p)).code).toBe(200)
-    expect(await open(p, caves.realmId)).toMatchObject({ code: 200, msg: REALM_RECONNECTED })
+    expect(await open(p, caves.realmId)).toMatchObject({ code: 200, msg: '已重新连接至副本' })
     expect(await count(p)).toBe(1)
     expect(await open(p, fortress.realmId)).toMatchObject({ code: 409, msg: expect.stringContaining(caves.realmName) })
     expect(await left(p)).toBe(caves.monsters.length + 1)
 
-    expect(await exit(p)).toMatchObject({ code: 200, msg: REALM_LEFT })
+    expect(await exit(p)).toMatchObject({ code: 200, msg: '已脱离副本，当前副本进度已清空' })
     expect(await left(p)).toBe(0)
-    expect(await exit(p)).toMatchObject({ msg: NOT_IN_REALM })
-    expect(await invoke(p)).toMatchObject({ msg: NOT_IN_REALM, data: null })
-    expect(await open(p, fortress.realmId)).toMatchObject({ code: 200, msg: REALM_ENTERED })
+    expect(await exit(p)).toMatchObject({ msg: '你当前不在任何副本中' })
+    expect(await invoke(p)).toMatchObject({ msg: '你当前不在任何副本中', data: null })
+    expect(await open(p, fortress.realmId)).toMatchObject({ code: 200, msg: '进入副本成功' })
     expect(await count(p)).toBe(2)
   })
 
@@ -112,9 +101,9 @@ describe('opening a run', () => {
     expect(await open(p, 4)).toMatchObject({ code: 403, msg: '需要1个秘境通行证方可进入该副本' })
     expect(await count(p)).toBe(0)
     server.db.prepare('INSERT INTO bag_items (uid, item_id, num, bound) VALUES (?, 18, 2, 1)').run(p.user.uid)
-    expect(await open(p, 4)).toMatchObject({ code: 200, msg: REALM_ENTERED })
+    expect(await open(p, 4)).toMatchObject({ code: 200, msg: '进入副本成功' })
     expect(passes()).toBe(1)
-    expect(await open(p, 4)).toMatchObject({ code: 200, msg: REALM_RECONNECTED })
+    expect(await open(p, 4)).toMatchObject({ code: 200, msg: '已重新连接至副本' })
     expect(passes()).toBe(1)
     expect(await count(p)).toBe(1)
   })
@@ -126,7 +115,7 @@ describe('opening a run', () => {
     try {
       expect(await left(p)).toBe(0)
       expect(await count(p)).toBe(0)
-      expect(await open(p, caves.realmId)).toMatchObject({ msg: REALM_ENTERED })
+      expect(await open(p, caves.realmId)).toMatchObject({ msg: '进入副本成功' })
     } finally {
       server.clock.now -= 24 * 60 * 60 * 1000
     }
@@ -161,7 +150,7 @@ describe('a run', () => {
     ])
     expect(equipment(p.user.uid)).toEqual([...kit, 2])
     expect(await left(p)).toBe(0)
-    expect((await invoke(p)).msg).toBe(NOT_IN_REALM)
+    expect((await invoke(p)).msg).toBe('你当前不在任何副本中')
   })
 
   it('ends with the player’s fall, crediting nothing', async () => {
@@ -172,7 +161,7 @@ describe('a run', () => {
     const reply = await invoke(p)
     expect(reply).toMatchObject({ code: RUN_FALLEN, data: [{ hp: 0 }, { monsterName: caves.monsters[0].monsterName }] })
     expect(equipment(p.user.uid)).toEqual(kit)
-    expect((await invoke(p)).msg).toBe(NOT_IN_REALM)
+    expect((await invoke(p)).msg).toBe('你当前不在任何副本中')
   })
 
   // 洞穴蝙蝠, 吸血蝙蝠, then the boss 蝠王: the foe that felled the player still counts.
@@ -188,7 +177,7 @@ describe('a run', () => {
     expect(await left(p)).toBe(foesLeft)
     expect(await left(p)).toBe(foesLeft)
 
-    expect(await open(p, caves.realmId)).toMatchObject({ msg: REALM_ENTERED })
+    expect(await open(p, caves.realmId)).toMatchObject({ msg: '进入副本成功' })
     expect(await left(p)).toBe(3)
     await exit(p)
     expect(await left(p)).toBe(0)

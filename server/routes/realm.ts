@@ -125,7 +125,9 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, pur
         random,
       )
       const { state } = outcome
-      const step = (): RealmStep => [stepPlayer(player.uid, state.playerHp, at), toRealmMonster(foes[state.stage], state.monsterLife)]
+      // The step has checked that its stage is one of the run's foes.
+      const foe = foes[state.stage]!
+      const step = (): RealmStep => [stepPlayer(player.uid, state.playerHp, at), toRealmMonster(foe, state.monsterLife)]
       const kept: RealmRunRow = { ...run, stage: state.stage, monster_life: state.monsterLife, player_hp: state.playerHp, touched_at: at }
       switch (outcome.kind) {
         case 'fighting':
@@ -144,7 +146,7 @@ export function realmRoutes(app: FastifyInstance, { cipher, store, holdings, pur
           records.dropRun(player.uid)
           // The foe that felled the player still stands.
           records.recordFall(player.uid, foesLeft(state.stage, foes.length), at)
-          return { code: RUN_FALLEN, msg: `道友被${foes[state.stage].monsterName}击败，副本挑战失败`, data: step() }
+          return { code: RUN_FALLEN, msg: `道友被${foe.monsterName}击败，副本挑战失败`, data: step() }
       }
     })
   })

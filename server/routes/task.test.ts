@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TaskRecord } from '../../src/core/contract'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { TASK_TAKEN } from './task'
 
 const MIN = 60_000
 // 10:00 in Shanghai.
@@ -46,7 +45,7 @@ describe('the task board', () => {
     const uid = player.user.uid
     // The starter kit holds the one 凝露草 the first task asks for.
     expect(held(uid, 301)).toBe(1)
-    expect(await accept(player, 1)).toMatchObject({ code: 200, msg: TASK_TAKEN })
+    expect(await accept(player, 1)).toMatchObject({ code: 200, msg: '接取任务成功' })
     expect((await board(player)).map((t) => t.taskId)).not.toContain(1)
     expect(await mine(player)).toEqual([expect.objectContaining({ taskId: 1, taskStatus: 0 })])
     expect((await accept(player, 1)).code).toBe(409)

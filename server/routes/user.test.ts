@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { REALMS } from '../content/realms'
-import { SESSIONS_PER_PLAYER } from '../stores/players'
-import { SESSION_EXPIRED } from '../envelope'
-import { NOT_ENOUGH_EXP } from '../rules/breakthrough'
-import { ALREADY_SIGNED_IN } from '../rules/signIn'
 import { startTestServer, type TestClient, type TestServer } from '../testHarness'
-import { NAME_TAKEN, PASSWORD_CHANGED, USERNAME_TAKEN, WRONG_CREDENTIALS, WRONG_OLD_PASSWORD } from './user'
 
 const MIN = 60_000
 const DAY = 24 * 60 * MIN
@@ -61,21 +56,21 @@ describe('registration and login', () => {
   it('keeps the latest sessions of a player and retires the oldest', async () => {
     const first = await server.newPlayer({ username: 'many_devices', password: 'cloud_path1' })
     const logins: TestClient[] = []
-    for (let i = 0; i < SESSIONS_PER_PLAYER; i++) {
+    for (let i = 0; i < 5; i++) {
       const c = server.client()
       await server.login(c, 'many_devices', 'cloud_path1')
       logins.push(c)
     }
-    expect(await userGet(first, first.user.uid)).toMatchObject({ code: 401, msg: SESSION_EXPIRED })
+    expect(await userGet(first, first.user.uid)).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' })
     for (const c of logins) expect((await userGet(c, first.user.uid)).code).toBe(200)
   })
 
   it('refuses an account name or a character name that is taken', async () => {
     await server.newPlayer({ username: 'first_comer', name: '青霞' })
     const taken = await server.register(server.client(), { username: 'first_comer', password: 'cloud_path1', name: '紫霞' })
-    expect(taken).toMatchObject({ code: 409, msg: USERNAME_TAKEN })
+    expect(taken).toMatchObject({ code: 409, msg: '账号已存在' })
     const sameName = await server.register(server.client(), { username: 'late_comer', password: 'cloud_path1', name: '青霞' })
-    expect(sameName).toMatchObject({ code: 409, msg: NAME_TAKEN })
+    expect(sameName).toMatchObject({ code: 409, msg: '角色名已存在' })
   })
 
   it.each([
@@ -109,7 +104,7 @@ describe('registration and login', () => {
     const decomposed = await server.register(server.client(), { username: 'wanderer04', password: 'cloud_path1', name: 'Cafe\u0301' })
     expect(decomposed.data?.name).toBe('Caf\u00e9')
     const composed = await server.register(server.client(), { username: 'wanderer05', password: 'cloud_path1', name: 'Caf\u00e9' })
-    expect(composed).toMatchObject({ code: 409, msg: NAME_TAKEN })
+    expect(composed).toMatchObject({ code: 409, msg: '角色名已存在' })
   })
 
   it.each([
@@ -121,7 +116,7 @@ describe('registration and login', () => {
   ])('keeps one of two names that differ only by %s', async (_case, first, second) => {
     expect((await server.register(server.client(), { username: 'first_look', password: 'cloud_path1', name: first })).code).toBe(200)
     const lookAlike = await server.register(server.client(), { username: 'second_look', password: 'cloud_path1', name: second })
-    expect(lookAlike).toMatchObject({ code: 409, msg: NAME_TAKEN })
+    expect(lookAlike).toMatchObject({ code: 409, msg: '角色名已存在' })
   })
 
   it('accepts a mark on a letter, and names that merely share a letter', async () => {
@@ -133,7 +128,7 @@ describe('registration and login', () => {
     await server.newPlayer({ username: 'wanderer03', password: 'cloud_path1' })
     const wrongPassword = await server.login(server.client(), 'wanderer03', 'cloud_path2')
     const unknownAccount = await server.login(server.client(), 'nobody_here', 'cloud_path1')
-    expect(wrongPassword).toEqual({ code: 400, msg: WRONG_CREDENTIALS, data: null })
+    expect(wrongPassword).toEqual({ code: 400, msg: '账号或密码错误', data: null })
     expect(unknownAccount).toEqual(wrongPassword)
   })
 })
@@ -195,7 +190,7 @@ describe('sign-in', () => {
 
     // 23:59 in Shanghai, still the same day.
     server.clock.now = Date.UTC(2024, 0, 1, 15, 59, 0)
-    expect(await post(player, 'clock')).toEqual({ code: 400, msg: ALREADY_SIGNED_IN, data: null })
+    expect(await post(player, 'clock')).toEqual({ code: 400, msg: '道友今日已签到，明日再来吧', data: null })
     // 00:00 the next day.
     server.clock.now = Date.UTC(2024, 0, 1, 16, 0, 0)
     expect((await post(player, 'clock')).code).toBe(200)
@@ -206,7 +201,7 @@ describe('sign-in', () => {
 describe('breakthrough', () => {
   it('is refused without full experience, and then raises the realm with its gains', async () => {
     const player = await server.newPlayer()
-    expect(await post(player, 'tuPo')).toEqual({ code: 400, msg: NOT_ENOUGH_EXP, data: null })
+    expect(await post(player, 'tuPo')).toEqual({ code: 400, msg: '修为尚浅，经验未满，无法突破', data: null })
 
     server.clock.now += (REALMS[0].levelExp / REALMS[0].mexp) * 5 * MIN
     const before = (await own(player))!
@@ -238,12 +233,12 @@ describe('password change', () => {
     const change = (oldPassword: string, newPassword: string) =>
       player.api.post('/api/v1/user/updatePassword', player.api.body({ uid: player.user.uid, oldPassword, newPassword }))
 
-    expect(await change('cloud_path9', 'moon_path22')).toMatchObject({ code: 400, msg: WRONG_OLD_PASSWORD })
+    expect(await change('cloud_path9', 'moon_path22')).toMatchObject({ code: 400, msg: '旧密码错误' })
     expect((await change('cloud_path1', '9moon')).msg).toContain('新密码必须以字母开头')
     expect((await userGet(otherDevice, player.user.uid)).code).toBe(200)
 
-    expect(await change('cloud_path1', 'moon_path22')).toMatchObject({ code: 200, msg: PASSWORD_CHANGED })
-    expect((await server.login(server.client(), 'wanderer04', 'cloud_path1')).msg).toBe(WRONG_CREDENTIALS)
+    expect(await change('cloud_path1', 'moon_path22')).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await server.login(server.client(), 'wanderer04', 'cloud_path1')).msg).toBe('账号或密码错误')
     expect((await server.login(server.client(), 'wanderer04', 'moon_path22')).code).toBe(200)
     expect((await userGet(player, player.user.uid)).code).toBe(200)
     expect((await userGet(otherDevice, player.user.uid)).code).toBe(401)
@@ -256,10 +251,10 @@ describe('password change', () => {
     const change = (c: TestClient, newPassword: string) =>
       c.api.post('/api/v1/user/updatePassword', c.api.body({ uid: player.user.uid, oldPassword: 'cloud_path1', newPassword }))
     const replies = await Promise.all([change(player, 'first_phone1'), change(second, 'second_phone2')])
-    expect(replies.map((r) => r.msg).sort()).toEqual([PASSWORD_CHANGED, WRONG_OLD_PASSWORD].sort())
-    const [kept, lost] = replies[0].msg === PASSWORD_CHANGED ? ['first_phone1', 'second_phone2'] : ['second_phone2', 'first_phone1']
+    expect(replies.map((r) => r.msg).sort()).toEqual(['修改成功', '旧密码错误'].sort())
+    const [kept, lost] = replies[0].msg === '修改成功' ? ['first_phone1', 'second_phone2'] : ['second_phone2', 'first_phone1']
     expect((await server.login(server.client(), 'two_phones', kept)).code).toBe(200)
-    expect((await server.login(server.client(), 'two_phones', lost)).msg).toBe(WRONG_CREDENTIALS)
+    expect((await server.login(server.client(), 'two_phones', lost)).msg).toBe('账号或密码错误')
   })
 })
 

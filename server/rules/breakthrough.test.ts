@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { REALMS, TOP_LEVEL } from '../content/realms'
-import { AT_THE_SUMMIT, breakThrough, NOT_ENOUGH_EXP, type CultivatorStats } from './breakthrough'
+import { breakThrough, type CultivatorStats } from './breakthrough'
 
 const mortal: CultivatorStats = {
   level: 0,
@@ -17,7 +17,7 @@ const mortal: CultivatorStats = {
 
 describe('breakThrough', () => {
   it('refuses while the experience is short of what the level needs', () => {
-    expect(breakThrough({ ...mortal, exp: mortal.levelExp - 1 }, REALMS)).toEqual({ ok: false, msg: NOT_ENOUGH_EXP })
+    expect(breakThrough({ ...mortal, exp: mortal.levelExp - 1 }, REALMS)).toEqual({ ok: false, msg: '修为尚浅，经验未满，无法突破' })
   })
 
   it('raises the level, applies the next realm’s gains, clears the experience and names the realm', () => {
@@ -47,7 +47,7 @@ describe('breakThrough', () => {
     const top = REALMS[TOP_LEVEL]
     expect(breakThrough({ ...mortal, level: TOP_LEVEL, levelExp: top.levelExp, exp: top.levelExp }, REALMS)).toEqual({
       ok: false,
-      msg: AT_THE_SUMMIT,
+      msg: '道友已登临绝顶，前方再无境界可破',
     })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayStart, exchange, needsVerification, spoilsOf, strike, TIRED_AFTER_KILLS, verificationKey } from './combat'
+import { dayStart, exchange, needsVerification, spoilsOf, strike, verificationKey } from './combat'
 
 const middle = () => 0.5
 const fireball = { skillDamage: 25, skillDamageIncreasing: 0.2, skillIncreaseAtk: 0.5, skillLevel: 3 }
@@ -35,9 +35,9 @@ describe('the spoils of a won fight', () => {
   it.each([
     [0, 0.39, { exp: 55, money: 31, dropped: true }],
     [0, 0.41, { exp: 55, money: 31, dropped: false }],
-    [TIRED_AFTER_KILLS - 1, 0.2, { exp: 55, money: 31, dropped: true }],
-    [TIRED_AFTER_KILLS, 0.039, { exp: 5, money: 3, dropped: true }],
-    [TIRED_AFTER_KILLS, 0.05, { exp: 5, money: 3, dropped: false }],
+    [3000 - 1, 0.2, { exp: 55, money: 31, dropped: true }],
+    [3000, 0.039, { exp: 5, money: 3, dropped: true }],
+    [3000, 0.05, { exp: 5, money: 3, dropped: false }],
   ])('after %i kills today with a roll of %f', (kills, roll, spoils) => {
     expect(spoilsOf(bounty, kills, () => roll)).toEqual(spoils)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { creditMeditation, CYCLE_MS, type MeditationState } from './meditation'
+import { creditMeditation, type MeditationState } from './meditation'
 
 const T0 = Date.UTC(2024, 0, 1)
 const MIN = 60_000
@@ -9,9 +9,9 @@ describe('creditMeditation', () => {
   it.each([
     { after: 0, exp: 0, creditedAt: T0 },
     { after: 5 * MIN - 1, exp: 0, creditedAt: T0 },
-    { after: 5 * MIN, exp: 10, creditedAt: T0 + CYCLE_MS },
+    { after: 5 * MIN, exp: 10, creditedAt: T0 + 300_000 },
     // Two whole cycles; the started third one carries over.
-    { after: 12 * MIN, exp: 20, creditedAt: T0 + 2 * CYCLE_MS },
+    { after: 12 * MIN, exp: 20, creditedAt: T0 + 600_000 },
   ])('credits whole cycles only ($after ms later)', ({ after, exp, creditedAt }) => {
     expect(creditMeditation(base, T0 + after)).toMatchObject({ exp, creditedAt })
   })

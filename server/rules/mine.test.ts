@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { DAILY_CAP_REACHED, dailyMineCap, mineOnce, MORTAL_CANNOT_MINE } from './mine'
+import { dailyMineCap, mineOnce } from './mine'
 
 describe('mineOnce', () => {
   it('gives a mortal nothing', () => {
-    expect(mineOnce(0, 0, () => 0.5)).toEqual({ ok: false, msg: MORTAL_CANNOT_MINE })
+    expect(mineOnce(0, 0, () => 0.5)).toEqual({ ok: false, msg: '凡人没有修为无法挖灵矿' })
   })
 
   it.each([
@@ -17,8 +17,8 @@ describe('mineOnce', () => {
 
   it.each([
     [dailyMineCap(2) - 1, { ok: true, money: 1 }],
-    [dailyMineCap(2), { ok: false, msg: DAILY_CAP_REACHED }],
-    [dailyMineCap(2) + 5, { ok: false, msg: DAILY_CAP_REACHED }],
+    [dailyMineCap(2), { ok: false, msg: '今日挖矿已达上限，明日再来吧' }],
+    [dailyMineCap(2) + 5, { ok: false, msg: '今日挖矿已达上限，明日再来吧' }],
   ])('with %i mined today of a cap of 1800: %j', (mined, outcome) => {
     expect(dailyMineCap(2)).toBe(1800)
     expect(mineOnce(2, mined, () => 0.5)).toMatchObject(outcome)

@@ -35,12 +35,13 @@ export function runStep(
   random: () => number,
 ): StepOutcome {
   const foe = foes[state.stage]
+  if (foe === undefined) throw new RangeError(`a run at stage ${state.stage} of ${foes.length} foes`)
   const figures = { atk: foe.monsterAtk, def: foe.monsterDef }
   const after = exchange({ playerHp: state.playerHp, monsterLife: state.monsterLife }, player, figures, null, random)
   const next: RunState = { stage: state.stage, ...after }
   if (after.monsterLife === 0) {
     if (state.stage === foes.length - 1) return { kind: 'cleared', state: next }
-    return { kind: 'foeDown', state: next, nextLife: foes[state.stage + 1].monsterLife }
+    return { kind: 'foeDown', state: next, nextLife: foes[state.stage + 1]!.monsterLife }
   }
   if (after.playerHp === 0) return { kind: 'fallen', state: next }
   return { kind: 'fighting', state: next }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALREADY_SIGNED_IN, calendarDay, signIn, type SignInState } from './signIn'
+import { calendarDay, signIn, type SignInState } from './signIn'
 
 const reward = { base: 100, perLevel: 20 }
 const fresh: SignInState = { level: 3, money: 50, loginDays: 0, lastSignInDay: null }
@@ -26,7 +26,7 @@ describe('signIn', () => {
     if (!first.ok) throw new Error(first.msg)
     const signedIn = { ...fresh, money: first.money, loginDays: first.loginDays, lastSignInDay: first.day }
 
-    expect(signIn(signedIn, lastSecondOfJan1, 'Asia/Shanghai', reward)).toEqual({ ok: false, msg: ALREADY_SIGNED_IN })
+    expect(signIn(signedIn, lastSecondOfJan1, 'Asia/Shanghai', reward)).toEqual({ ok: false, msg: '道友今日已签到，明日再来吧' })
     expect(signIn(signedIn, firstSecondOfJan2, 'Asia/Shanghai', reward)).toMatchObject({ ok: true, day: '2024-01-02', loginDays: 2 })
   })
 })

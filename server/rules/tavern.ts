@@ -21,6 +21,7 @@ export function rollStone(outcomes: readonly StoneOutcome[], random: () => numbe
   const total = outcomes.reduce((sum, outcome) => sum + outcome.weight, 0)
   let pick = random() * total
   let chosen = outcomes[outcomes.length - 1]
+  if (chosen === undefined) throw new RangeError('a stone without outcomes')
   for (const outcome of outcomes) {
     if (pick < outcome.weight) {
       chosen = outcome

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { REALMS } from '../content/realms'
+import { REALMS, realmAt } from '../content/realms'
 import { RIVALS } from '../content/rivals'
 import { seededPlayers } from '../content/social'
 import { createSeeding } from '../stores/seeding'
@@ -11,7 +11,7 @@ function figuresAt(level: number) {
   const reached = REALMS.slice(0, level + 1)
   const sum = (pick: (realm: (typeof REALMS)[number]) => number) => reached.reduce((total, realm) => total + pick(realm), 0)
   return {
-    mexp: REALMS[level].mexp,
+    mexp: realmAt(level).mexp,
     lifespan: sum((r) => r.lifespan),
     life: sum((r) => r.life),
     attack: sum((r) => r.attack),

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { readConfig } from '../config'
 import { createTestApp, settle } from '../testing'
 import { useCreate } from './create'
-import { CREATION_STORY } from './story'
 
 describe('character creation', () => {
   it('shows each race in a toast at the bottom and changes nothing', () => {
     const t = createTestApp()
     t.logIn()
-    const before = new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i)!)]))
+    const before = new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i))]))
     const screen = useCreate(t.app)
     screen.races.forEach((race) => screen.describe(race))
 
@@ -18,7 +17,7 @@ describe('character creation', () => {
       ['妖族：攻击、防御偏弱，寿元非常长，修炼速度一般', 'bottom'],
       ['神族：三项平衡，修炼速度非常慢', 'bottom'],
     ])
-    expect(new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i)!)]))).toEqual(before)
+    expect(new Map(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i))]))).toEqual(before)
     expect(t.server.requests).toEqual([])
   })
 
@@ -38,13 +37,24 @@ describe('character creation', () => {
     expect(t.nav.moves).toEqual(['replace:myself'])
   })
 
-  it.each([
-    ['no setting', undefined, CREATION_STORY],
-    ['a list of texts', JSON.stringify(['旧世已终。', '???：来者何人？', '我：过客。']), ['旧世已终。', '???：来者何人？', '我：过客。']],
-    ['text that is no JSON', '旧世已终。', CREATION_STORY],
-    ['a list holding a number', '["旧世已终。", 3]', CREATION_STORY],
-  ])('tells the story of the build with %s', (_case, setting, story) => {
+  const storyOf = (setting: string | undefined) => {
     const { creationStory } = readConfig({ VITE_CREATION_STORY: setting }, { protocol: 'http:', hostname: 'h', origin: 'http://h' })
-    expect(useCreate(createTestApp({ config: { creationStory } }).app).story).toEqual(story)
+    return useCreate(createTestApp({ config: { creationStory } }).app).story
+  }
+
+  it('tells the built-in story without a setting: a narration, two lines of the voice, the player\'s line', () => {
+    const story = storyOf(undefined)
+    expect(story).toHaveLength(4)
+    expect(story[0]).toContain('最后一名人族')
+    expect(story.slice(1, 3).every((line) => line.startsWith('???：'))).toBe(true)
+    expect(story[3]).toMatch(/^我：/)
+  })
+
+  it.each([
+    ['a list of texts', JSON.stringify(['旧世已终。', '???：来者何人？', '我：过客。']), ['旧世已终。', '???：来者何人？', '我：过客。']],
+    ['text that is no JSON', '旧世已终。', null],
+    ['a list holding a number', '["旧世已终。", 3]', null],
+  ])('tells the story of the build with %s, or else the built-in one', (_case, setting, story) => {
+    expect(storyOf(setting)).toEqual(story ?? storyOf(undefined))
   })
 })

@@ -109,7 +109,7 @@ describe('settings', () => {
     expect(t.nav.moves).toEqual(['go:login'])
     await settle()
     expect(t.ui.current?.message).toBe('退出成功')
-    expect(Object.fromEntries(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i)!, t.storage.getItem(t.storage.key(i)!)]))).toEqual(others)
+    expect(Object.fromEntries(Array.from({ length: t.storage.length }, (_, i) => [t.storage.key(i), t.storage.getItem(t.storage.key(i))]))).toEqual(others)
     expect(await t.app.session.getPassword()).toBe('secret_01')
   })
 

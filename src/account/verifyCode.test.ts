@@ -21,7 +21,7 @@ describe('VerifyCode', () => {
     const code = new VerifyCode({ id: 'v_container', width: 300, height: 10 }, { document: fake.doc, random: () => 0.5, pixelRatio: 1 })
 
     expect(fake.appended).toEqual([fake.surface])
-    expect(fake.surface).toMatchObject({ id: 'verifyCanvas', width: 100, height: 50, style: { cursor: 'pointer', width: '100px', height: '50px' } })
+    expect(fake.surface).toMatchObject({ id: 'verifyCanvas', width: 100, height: 50, style: { cursor: 'pointer', width: '100px', height: '50px' }, textContent: '您的浏览器版本不支持canvas' })
     expect(code.options).toMatchObject({ width: 100, height: 50 })
     const translations = fake.calls.filter(([name]) => name === 'translate').map(([, x, y]) => [x, y])
     expect(translations).toEqual([

@@ -124,7 +124,8 @@ export class VerifyCode {
     }
 
     for (let i = 1; i <= CODE_LENGTH; i++) {
-      const character = alphabet[this.randomNum(0, alphabet.length)]
+      // The random source gives [0, 1), so the index lies within the (never empty) alphabet.
+      const character = alphabet[this.randomNum(0, alphabet.length)]!
       this.options.code += character
       if (!ctx) continue
 

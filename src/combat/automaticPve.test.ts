@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { LEAVE_FOR_NOW, LEAVE_TEXT, LEAVE_TITLE, RUN_LOADING, STEP_MS, useAutomaticPve } from './automaticPve'
+import { createTestApp, makeUser, outcome, asSent, settle, type FakeOutcome } from '../testing'
+import { useAutomaticPve } from './automaticPve'
 
 let scope: EffectScope | undefined
 beforeEach(() => {
@@ -29,10 +29,13 @@ function heldSteps() {
   return { held, handler: () => new Promise<Answer>((resolve) => held.push(resolve)) }
 }
 
-function openRun({ open = { code: 200, msg: '进入副本成功' } as Answer | (() => Promise<Answer>), count = { code: 200, msg: '', data: 3 } as Answer } = {}) {
+function openRun({
+  open = { code: 200, msg: '进入副本成功' },
+  count = { code: 200, msg: '', data: 3 },
+}: { open?: Answer | (() => Promise<Answer>); count?: Answer } = {}) {
   const test = createTestApp()
   test.logIn(me)
-  test.app.session.setRecord('currentRealm', realm)
+  test.app.session.setRecord('currentRealm', asSent(realm))
   const steps = heldSteps()
   test.server
     .on('POST', '/api/v1/realm/open', typeof open === 'function' ? open : () => open)
@@ -54,7 +57,7 @@ async function wait(ms: number) {
 describe('opening a run', () => {
   it('opens the chosen realm and asks the count at once, showing the stored player meanwhile', async () => {
     const { run, server, ui } = openRun()
-    expect(ui.loadings).toEqual([{ message: RUN_LOADING, options: { duration: 1000, forbidClick: true }, closed: false }])
+    expect(ui.loadings).toEqual([{ message: '加载副本中...', options: { duration: 1000, forbidClick: true }, closed: false }])
     expect(server.requests.map((request) => request.path)).toEqual(['/api/v1/realm/open', '/api/v1/realm/monsterCount'])
     expect(server.seen('/api/v1/realm/open')[0].body).toEqual({ uid: '1001', realmId: '2' })
     expect(server.seen('/api/v1/realm/monsterCount')[0].query).toEqual({ uid: '1001' })
@@ -74,7 +77,7 @@ describe('opening a run', () => {
     expect(ui.current).toMatchObject({ kind: 'confirm', title, message })
     await ui.closeCurrent(false)
     expect(nav.moves).toEqual(['back'])
-    await wait(STEP_MS * 2)
+    await wait(5000)
     expect(server.seen('/api/v1/realm/invoke')).toEqual([])
     expect(run.running()).toBe(false)
   })
@@ -84,7 +87,7 @@ describe('opening a run', () => {
     const { server, run } = openRun({ open: () => new Promise<Answer>((resolve) => (release = resolve)) })
     scope!.stop()
     release({ code: 200, msg: '' })
-    await wait(STEP_MS * 3)
+    await wait(7500)
     expect(server.seen('/api/v1/realm/invoke')).toEqual([])
     expect(run.running()).toBe(false)
   })
@@ -97,17 +100,17 @@ describe('the tick', () => {
     await wait(4000)
     release({ code: 200, msg: '' })
     await settle()
-    await wait(STEP_MS - 1)
+    await wait(2499)
     expect(server.seen('/api/v1/realm/invoke')).toEqual([])
     await wait(1)
-    await wait(STEP_MS * 2)
+    await wait(5000)
     expect(server.seen('/api/v1/realm/invoke').map((request) => request.body)).toEqual([{ uid: '1001' }, { uid: '1001' }, { uid: '1001' }])
   })
 
   it('asks the count after each reply, prints the monster’s life and shows both sides', async () => {
     const { run, server, steps } = openRun()
     await settle()
-    await wait(STEP_MS * 2)
+    await wait(5000)
     expect(server.seen('/api/v1/realm/monsterCount')).toHaveLength(1)
     steps.held[1](step(280, 90))
     steps.held[0](step(290, 100))
@@ -121,7 +124,7 @@ describe('the tick', () => {
   it('changes nothing for a step without data but still asks the count', async () => {
     const { run, server, steps } = openRun()
     await settle()
-    await wait(STEP_MS)
+    await wait(2500)
     steps.held[0]({ code: 200, msg: '' })
     await settle()
     expect(run.log.lines()).toEqual([])
@@ -133,14 +136,14 @@ describe('the tick', () => {
   it.each([201, 202])('ends on code %i: prints the last step, asks with "提示" and goes back; later replies are dropped', async (code) => {
     const { run, server, steps, ui, nav } = openRun()
     await settle()
-    await wait(STEP_MS * 2)
+    await wait(5000)
     steps.held[0](step(120, 0, code, '副本结束'))
     await settle()
     expect(run.running()).toBe(false)
     expect(run.log.lines()).toEqual(['山贼喽啰 剩余血量0'])
     expect(ui.current).toMatchObject({ kind: 'confirm', title: '提示', message: '副本结束' })
     steps.held[1]({ code: 400, msg: '你当前不在任何副本中' })
-    await wait(STEP_MS * 2)
+    await wait(5000)
     expect(server.seen('/api/v1/realm/invoke')).toHaveLength(2)
     expect(ui.dialogs).toHaveLength(1)
     await ui.closeCurrent(false)
@@ -150,13 +153,13 @@ describe('the tick', () => {
   it('stops on any other code with a warning, and the player stays', async () => {
     const { run, server, steps, ui, nav } = openRun()
     await settle()
-    await wait(STEP_MS)
+    await wait(2500)
     steps.held[0]({ code: 400, msg: '你当前不在任何副本中' })
     await settle()
     expect(run.running()).toBe(false)
     expect(ui.current).toMatchObject({ title: '警告', message: '你当前不在任何副本中' })
     await ui.closeCurrent()
-    await wait(STEP_MS * 2)
+    await wait(5000)
     expect(server.seen('/api/v1/realm/invoke')).toHaveLength(1)
     expect(nav.moves).toEqual([])
   })
@@ -164,7 +167,7 @@ describe('the tick', () => {
   it('stops silently when a step cannot reach the server', async () => {
     const { run, steps, ui } = openRun()
     await settle()
-    await wait(STEP_MS)
+    await wait(2500)
     steps.held[0](outcome.networkError())
     await settle()
     expect(run.running()).toBe(false)
@@ -189,7 +192,7 @@ describe('leaving a run', () => {
     await settle()
     void run.exit()
     await settle()
-    expect(ui.current).toMatchObject({ title: LEAVE_TITLE, message: LEAVE_TEXT })
+    expect(ui.current).toMatchObject({ title: '是否离开', message: '中途离开副本，你将无法获得奖励' })
     await ui.closeCurrent(true)
     expect(server.seen('/api/v1/realm/exit')[0].body).toEqual({ uid: '1001' })
     expect(nav.moves).toEqual(['back'])
@@ -227,9 +230,9 @@ describe('leaving a run', () => {
     await settle()
     const before = server.requests.length
     run.leaveForNow()
-    expect(ui.toasts).toEqual([{ message: LEAVE_FOR_NOW, position: 'bottom', duration: 5000 }])
+    expect(ui.toasts).toEqual([{ message: '暂时离开后你无法进入其他副本，请在24小时内重新连接至该副本，否则过期后需要重头开始挑战', position: 'bottom', duration: 5000 }])
     expect(nav.moves).toEqual(['back'])
-    await wait(STEP_MS * 2)
+    await wait(5000)
     expect(server.requests).toHaveLength(before)
   })
 })
@@ -247,7 +250,7 @@ describe('leaving once', () => {
       '"离开副本" agreed to while the end of the run waits behind it',
       async ({ run, steps, ui }) => {
         void run.exit()
-        await wait(STEP_MS)
+        await wait(2500)
         steps.held[0](step(120, 0, 201, '恭喜道友通关'))
         await settle()
         await ui.closeCurrent(true)

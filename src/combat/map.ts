@@ -14,7 +14,7 @@ export function useMap(app: AppContext) {
   async function getList(): Promise<void> {
     const reply = await requests.send(combatApi.getMapList(app.api), { failed: () => offerRelogin(app) })
     if (reply === null) return
-    places.value = listOf(reply.data) as unknown as Place[]
+    places.value = listOf<Place>(reply.data)
   }
 
   function init(): void {
@@ -25,7 +25,7 @@ export function useMap(app: AppContext) {
 
   /** The entry is handed to the place screen, which fetches the place in full. */
   function enter(place: Place): void {
-    app.session.setRecord('place', place as unknown as Record<string, unknown>)
+    app.session.setRecord('place', place)
     app.nav.go('place')
   }
 

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type SeenRequest } from '../testing'
+import type { ApiResponse, Place } from '../core/contract'
+import { createTestApp, makeUser, outcome, asSent, settle, type SeenRequest } from '../testing'
+import type { Unchecked } from '../core/records'
 import { useMap } from './map'
-import { NO_WAY, PLACE_LOADING, usePlace } from './place'
+import { usePlace } from './place'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -29,8 +30,8 @@ function world() {
   return test
 }
 
-function openPlace(test = world(), stored: Record<string, unknown> | null = { mid: 7, mapName: '落霞村' }) {
-  if (stored) test.app.session.setRecord('place', stored)
+function openPlace(test = world(), stored: Unchecked<Place> | null = { mid: 7, mapName: '落霞村' }) {
+  if (stored) test.app.session.setRecord('place', asSent(stored))
   scope = effectScope()
   const place = scope.run(() => usePlace(test.app))!
   place.init()
@@ -76,7 +77,7 @@ describe('the map', () => {
 describe('a place', () => {
   it('fetches the stored place, keeps the full record and lists its monsters', async () => {
     const { place, server, app, ui } = openPlace()
-    expect(ui.loadings[0]).toMatchObject({ message: PLACE_LOADING, options: { duration: 10000, forbidClick: true }, closed: true })
+    expect(ui.loadings[0]).toMatchObject({ message: '加载地图中...', options: { duration: 10000, forbidClick: true }, closed: true })
     expect(place.title.value).toBe('落霞村')
     await settle()
     expect(server.seen('/api/v1/map/info')[0].query).toEqual({ mid: '7' })
@@ -94,7 +95,7 @@ describe('a place', () => {
     PLACES[20] = { mid: 20, mapName: '孤岛', ...ways }
     const { place } = openPlace(world(), { mid: 20 })
     await settle()
-    expect(place.arrows.value.filter((arrow) => arrow !== null).map((arrow) => arrow!.label)).toEqual(labels)
+    expect(place.arrows.value.filter((arrow) => arrow !== null).map((arrow) => arrow.label)).toEqual(labels)
     expect(place.arrows.value[0]).toBeNull()
     expect(place.arrows.value[2]).toBeNull()
   })
@@ -102,7 +103,7 @@ describe('a place', () => {
   it('says there is no way on when the stored place has no id, and asks nothing', async () => {
     const { ui, server } = openPlace(world(), { mapName: '无名之地' })
     await settle()
-    expect(ui.current?.message).toBe(NO_WAY)
+    expect(ui.current?.message).toBe('道友，前面没路了')
     expect(server.requests).toEqual([])
   })
 

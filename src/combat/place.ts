@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { ApiResponse, Monster } from '../core/contract'
+import type { ApiResponse, Monster, Place } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
 import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
-import { idOf, isRecord, listOf, shown } from '../core/records'
+import { idOf, listOf, recordOf, shown } from '../core/records'
 
 export const PLACE_LOADING = '加载地图中...'
 export const NO_WAY = '道友，前面没路了'
@@ -23,14 +23,14 @@ export const ARROWS: readonly ({ direction: Direction; label: string } | null)[]
 ]
 
 /** A neighbour that is absent, null or 0 (or empty) is no way. */
-export function hasWay(place: Record<string, unknown> | null, direction: Direction): boolean {
+export function hasWay(place: Partial<Record<Direction, unknown>> | null, direction: Direction): boolean {
   const id = place?.[direction]
   return id !== undefined && id !== null && id !== 0 && id !== ''
 }
 
 /** One place: its monsters, the ways on, and the card of a picked monster. */
 export function usePlace(app: AppContext) {
-  const current = shallowRef<Record<string, unknown> | null>(null)
+  const current = shallowRef<Place | null>(null)
   const monsters = shallowRef<Monster[]>([])
   const card = shallowRef<Monster | null>(null)
   const cardShown = ref(false)
@@ -53,7 +53,7 @@ export function usePlace(app: AppContext) {
     }
     // The player may have moved on while this list was on its way.
     if (String(current.value?.mid) !== String(id)) return
-    monsters.value = listOf(reply.data) as unknown as Monster[]
+    monsters.value = listOf<Monster>(reply.data)
   }
 
   /** Goes to a place by id; the current place and its monsters stay until the server answers. */
@@ -64,11 +64,11 @@ export function usePlace(app: AppContext) {
     }
     const reply = await ask(combatApi.getPlaceInfo(app.api, idOf(id)))
     if (reply === null) return
-    if (reply.code !== 200 || !isRecord(reply.data)) {
+    const place = recordOf<Place>(reply.data)
+    if (reply.code !== 200 || place === null) {
       void app.ui.alert(reply.msg)
       return
     }
-    const place = reply.data
     app.session.setRecord('place', place)
     void loadMonsters(idOf(id))
     current.value = place
@@ -87,7 +87,7 @@ export function usePlace(app: AppContext) {
 
   function pick(monster: Monster): void {
     card.value = monster
-    app.session.setRecord('Monster', monster as unknown as Record<string, unknown>)
+    app.session.setRecord('Monster', monster)
     cardShown.value = true
   }
 

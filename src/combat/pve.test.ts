@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { createTestApp, makeUser, outcome, settle, socketOpener, type FakeSocket } from '../testing'
-import { ATTACK_LOADING, BATTLE_LOADING, CANNOT_ATTACK, FLEE_TEXT, NO_WEBSOCKET, SETTLING, useBattle, verificationText } from './pve'
+import { createTestApp, makeUser, outcome, asSent, settle, socketOpener, type FakeSocket } from '../testing'
+import { useBattle, verificationText } from './pve'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -26,7 +26,7 @@ function openBattle({ noSocket = false, skillsFail = false } = {}) {
       : opener.open,
   })
   test.logIn(makeUser({ name: '青云子', levelName: '练气一层' }))
-  test.app.session.setRecord('Monster', hare)
+  test.app.session.setRecord('Monster', asSent(hare))
   test.server.on('GET', '/api/v1/skill/selectByUid', skillsFail ? () => outcome.networkError() : { code: 200, msg: '', data: skills })
   scope = effectScope()
   const battle = scope.run(() => useBattle(test.app))!
@@ -49,7 +49,7 @@ async function fighting() {
 describe('opening a fight', () => {
   it('opens the socket at the fight’s address, sends nothing and lists the skills after the basic technique', async () => {
     const { battle, socket, server, ui, sent } = openBattle()
-    expect(ui.loadings).toEqual([{ message: BATTLE_LOADING, options: { duration: 1500, forbidClick: true }, closed: true }])
+    expect(ui.loadings).toEqual([{ message: '正在加载对战', options: { duration: 1500, forbidClick: true }, closed: true }])
     expect(socket!.url).toBe('ws://game.test:23684/api/v1/monster/1001/7/session-token')
     socket!.open()
     await settle()
@@ -66,7 +66,7 @@ describe('opening a fight', () => {
   it('without a WebSocket tells the player to change browsers, then goes back', async () => {
     const { ui, nav } = openBattle({ noSocket: true })
     await settle()
-    expect(ui.current?.message).toBe(NO_WEBSOCKET)
+    expect(ui.current?.message).toBe('请更换浏览器，该浏览器内核版本太低')
     expect(nav.moves).toEqual([])
     await ui.closeCurrent()
     expect(nav.moves).toEqual(['back'])
@@ -137,10 +137,10 @@ describe('what the server reports', () => {
     battle.attack(battle.techniques.value[0])
     battle.attack(battle.techniques.value[2])
     expect(sent()).toEqual(['{"value":0,"token":"session-token"}'])
-    expect(ui.toasts.map((toast) => toast.message)).toEqual([CANNOT_ATTACK])
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(['暂时无法攻击'])
     expect(ui.loadings.slice(1).map((loading) => [loading.message, loading.options])).toEqual([
-      [ATTACK_LOADING, { duration: 150, forbidClick: true }],
-      [ATTACK_LOADING, { duration: 150, forbidClick: true }],
+      ['请求中...', { duration: 150, forbidClick: true }],
+      ['请求中...', { duration: 150, forbidClick: true }],
     ])
     say([{ hp: 10 }, { monsterLife: 10 }])
     battle.attack(battle.techniques.value[2])
@@ -154,7 +154,7 @@ describe('what the server reports', () => {
     vi.useFakeTimers()
     const { say, ui, nav } = await fighting()
     say({ code, msg: '战斗结束' })
-    expect(ui.loadings.at(-1)).toMatchObject({ message: SETTLING, options: { duration: ms, forbidClick: true } })
+    expect(ui.loadings.at(-1)).toMatchObject({ message: '结算中', options: { duration: ms, forbidClick: true } })
     await vi.advanceTimersByTimeAsync(ms - 1)
     expect(ui.dialogs).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -204,7 +204,7 @@ describe('leaving a fight', () => {
     const { battle, ui, nav, sent } = await fighting()
     battle.flee()
     await settle()
-    expect(ui.current?.message).toBe(FLEE_TEXT)
+    expect(ui.current?.message).toBe('努力修炼，下次打爆他')
     await ui.closeCurrent()
     expect(nav.moves).toEqual(['back'])
     expect(sent()).toEqual([])
@@ -254,6 +254,6 @@ describe('leaving a fight', () => {
     battle.attack(battle.techniques.value[0])
     socket!.drop()
     battle.attack(battle.techniques.value[0])
-    expect(ui.toasts.map((toast) => toast.message)).toEqual([CANNOT_ATTACK])
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(['暂时无法攻击'])
   })
 })

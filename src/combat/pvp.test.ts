@@ -4,7 +4,7 @@ import type { User } from '../core/contract'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createRouterNavigator } from '../shell/router'
 import { createTestApp, makeUser, settle } from '../testing'
-import { DUEL_LOST, fighterOf, FLED, lifePercent, opponentBlow, playerBlow, usePvp } from './pvp'
+import { fighterOf, lifePercent, opponentBlow, playerBlow, usePvp } from './pvp'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -84,7 +84,7 @@ describe('the duel screen', () => {
     const { duel, ui, nav } = openDuel({ def: 0, life: 50 }, { atk: 100, def: 10_000, life: 10_000 }, [0, 0, 0, 0])
     duel.strike()
     await settle()
-    expect(ui.messages).toEqual([DUEL_LOST])
+    expect(ui.messages).toEqual(['你输了，下次再战回来吧'])
     await ui.closeCurrent()
     expect(nav.moves).toEqual(['backFrom:pvp'])
   })
@@ -95,13 +95,13 @@ describe('the duel screen', () => {
     duel.strike()
     await settle()
     expect(drawsUsed()).toBe(0)
-    expect(ui.messages).toEqual([FLED])
+    expect(ui.messages).toEqual(['努力修炼，下次打爆他'])
     await ui.closeCurrent()
     expect(nav.moves).toEqual(['backFrom:pvp'])
   })
 
   it('missing figures count 0: a start life of 0 draws an empty bar and the first blow ends it', async () => {
-    const { duel, ui } = openDuel({}, { life: undefined, def: undefined } as Partial<User>, [0, 0])
+    const { duel, ui } = openDuel({}, { life: undefined, def: undefined }, [0, 0])
     expect(duel.sides.value[0].percent).toBe('0.00')
     duel.strike()
     await settle()

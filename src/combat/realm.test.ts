@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import type { ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { COUNT_FAILED, FORCED_EXIT_TEXT, FORCED_EXIT_TITLE, LIST_FAILED, realmView, REALM_LOADING, useRealm } from './realm'
+import type { ApiResponse, RealmEntry } from '../core/contract'
+import { createTestApp, makeUser, outcome, asSent, settle, type FakeOutcome } from '../testing'
+import { realmView, useRealm } from './realm'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -10,7 +10,7 @@ afterEach(() => {
   scope = undefined
 })
 
-const caves = {
+const caves = asSent<RealmEntry>({
   realmId: 1,
   realmName: '落霞秘洞',
   realmDesc: '后山的洞穴。',
@@ -20,11 +20,15 @@ const caves = {
   boss: { monsterName: '蝠王' },
   rewardItems: [{ itemName: '培元丹' }],
   rewardEquipItems: [],
-}
+})
 
 type Answer = ApiResponse | FakeOutcome
 
-function openRealm({ list = { code: 200, msg: '', data: [caves] } as Answer, count = { code: 200, msg: '', data: 3 } as Answer, level = 1 } = {}) {
+function openRealm({
+  list = { code: 200, msg: '', data: [caves] },
+  count = { code: 200, msg: '', data: 3 },
+  level = 1,
+}: { list?: Answer; count?: Answer; level?: number } = {}) {
   const test = createTestApp()
   test.logIn(makeUser({ level }))
   test.server.on('GET', '/api/v1/realm/list', () => list).on('GET', '/api/v1/realm/count', () => count)
@@ -37,7 +41,7 @@ function openRealm({ list = { code: 200, msg: '', data: [caves] } as Answer, cou
 describe('the realm list', () => {
   it('asks for today’s attempts and the realms, and shows what is left of 30', async () => {
     const { realm, server, ui } = openRealm()
-    expect(ui.loadings).toEqual([{ message: REALM_LOADING, options: { duration: 10000, forbidClick: true }, closed: true }])
+    expect(ui.loadings).toEqual([{ message: '正在获取副本列表...', options: { duration: 10000, forbidClick: true }, closed: true }])
     expect(realm.remaining.value).toBe('今日剩余次数：30')
     await settle()
     expect(server.seen('/api/v1/realm/count')[0].query).toEqual({ uid: '1001' })
@@ -56,9 +60,9 @@ describe('the realm list', () => {
 
   it.each<[string, Partial<Record<'list' | 'count', Answer>>, string, string, number]>([
     ['a refused list, still shown', { list: { code: 500, msg: '副本维护中', data: [caves] } }, '警告', '副本维护中', 1],
-    ['an unreachable list', { list: outcome.networkError() }, '警告', LIST_FAILED, 0],
+    ['an unreachable list', { list: outcome.networkError() }, '警告', '获取副本列表出现错误，请联系管理员', 0],
     ['a refused count', { count: { code: 401, msg: '登录已失效' } }, '提示', '登录已失效', 1],
-    ['an unreachable count', { count: outcome.networkError() }, '警告', COUNT_FAILED, 1],
+    ['an unreachable count', { count: outcome.networkError() }, '警告', '获取副本挑战次数出现错误，请联系管理员', 1],
   ])('reacts to %s', async (_case, answers, title, message, shownRealms) => {
     const { realm, ui } = openRealm(answers)
     await settle()
@@ -88,7 +92,7 @@ describe('a realm card and its popup', () => {
     ['no list of sure equipment', { rewardEquipItems: undefined }, []],
     ['sure equipment', { rewardEquipItems: [{ equipName: '流云簪' }, { equipName: '玄铁软甲' }] }, ['流云簪', '玄铁软甲']],
   ])('with %s', (_case, change, equipment) => {
-    expect(realmView({ ...caves, ...change }, 0).rewardEquipItems).toEqual(equipment)
+    expect(realmView(asSent({ ...caves, ...change }), 0).rewardEquipItems).toEqual(equipment)
   })
 
   it('shows the monsters, the boss and the items, and no boss when there is none', () => {
@@ -135,7 +139,7 @@ describe('the forced exit', () => {
     await settle()
     void realm.forceExit()
     await settle()
-    expect(ui.current).toMatchObject({ kind: 'confirm', title: FORCED_EXIT_TITLE, message: FORCED_EXIT_TEXT })
+    expect(ui.current).toMatchObject({ kind: 'confirm', title: '是否需要强行脱离副本', message: '如果你卡在了某个副本里，无法重新连接也无法加入其它副本，可以使用本功能，但是会导致你当前副本的进度会被清空，需要重头开始挑战' })
     await ui.closeCurrent(false)
     expect(server.seen('/api/v1/realm/exit')).toEqual([])
   })

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { ApiResponse } from '../core/contract'
+import type { ApiResponse, RealmEntry } from '../core/contract'
 import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
-import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
+import { idOf, isRecord, listOf, numberOf, shown, type Unchecked } from '../core/records'
 
 export const REALM_LOADING = '正在获取副本列表...'
 /** Attempts a player has each day. */
@@ -24,7 +24,7 @@ export type RealmPopup = 'realm' | 'extra'
 
 /** What one realm card and its popup show. */
 export interface RealmView {
-  entry: Record<string, unknown>
+  entry: RealmEntry
   realmName: string
   realmDesc: string
   /** The card's footer: the threshold realm against the player's level. */
@@ -48,20 +48,21 @@ function reaches(level: number | null, needed: unknown): boolean {
   return level !== null && threshold !== null && level >= threshold
 }
 
-export function realmView(entry: Record<string, unknown>, level: number | null): RealmView {
-  const levelInfo = isRecord(entry.levelInfo) ? entry.levelInfo : {}
-  const equipment = entry.rewardEquipItems
+export function realmView(entry: RealmEntry, level: number | null): RealmView {
+  const read: Unchecked<RealmEntry> = entry
+  const levelInfo = isRecord(read.levelInfo) ? read.levelInfo : {}
+  const equipment = read.rewardEquipItems
   return {
     entry,
-    realmName: shown(entry.realmName),
-    realmDesc: shown(entry.realmDesc),
+    realmName: shown(read.realmName),
+    realmDesc: shown(read.realmDesc),
     qualified: reaches(level, levelInfo.levelId),
     threshold: '门槛境界：' + shown(levelInfo.levelName),
-    monsters: names(entry.monsters, 'monsterName'),
-    boss: isRecord(entry.boss) ? shown(entry.boss.monsterName) : null,
-    rewardItems: names(entry.rewardItems, 'itemName'),
+    monsters: names(read.monsters, 'monsterName'),
+    boss: isRecord(read.boss) ? shown(read.boss.monsterName) : null,
+    rewardItems: names(read.rewardItems, 'itemName'),
     rewardEquipItems: Array.isArray(equipment) && equipment.length === 0 ? ['无'] : names(equipment, 'equipName'),
-    canEnter: reaches(level, entry.realmMustLevel),
+    canEnter: reaches(level, read.realmMustLevel),
   }
 }
 
@@ -76,7 +77,7 @@ export function countOf(app: Pick<AppContext, 'ui'>, reply: ApiResponse<unknown>
 export function useRealm(app: AppContext) {
   const user = app.session.getRecord('User')
   const level = numberOf(user?.level)
-  const list = shallowRef<Record<string, unknown>[]>([])
+  const list = shallowRef<RealmEntry[]>([])
   const count = ref(0)
   const chosen = shallowRef<RealmView | null>(null)
   const popup = ref<RealmPopup | null>(null)
@@ -101,7 +102,7 @@ export function useRealm(app: AppContext) {
     if (reply === null) return
     if (reply.code !== 200) void app.ui.confirm(reply.msg, { title: WARNING })
     // A refused list is still shown.
-    list.value = listOf(reply.data)
+    list.value = listOf<RealmEntry>(reply.data)
   }
 
   function init(): void {

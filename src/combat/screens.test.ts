@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
-import { createTestApp, makeUser, settle, socketOpener } from '../testing'
+import { createTestApp, makeUser, asSent, settle, socketOpener } from '../testing'
 import AutomaticPveScreen from './AutomaticPveScreen.vue'
 import MapScreen from './MapScreen.vue'
 import PlaceScreen from './PlaceScreen.vue'
@@ -46,7 +46,7 @@ describe('the map and a place on screen', () => {
     const place = show(PlaceScreen, test)
     await settle()
     expect(place.find('.van-nav-bar__title').text()).toBe('青云山脚')
-    expect(place.text()).toContain('超长时间刷怪')
+    expect(place.find('.van-notice-bar').text()).toBe('超长时间刷怪、击杀数量超过3000后将大幅度削减收益（掉率、经验值、灵石）')
     expect(place.findAll('.place__arrow').map((arrow) => arrow.text())).toEqual(['↑', '→'])
     expect(place.text()).not.toContain('暂无怪物')
     await click(place.findAll('.van-grid-item__content').find((cell) => cell.text() === '青狼')!)
@@ -61,7 +61,7 @@ describe('the map and a place on screen', () => {
   it('says when a place holds no monster', async () => {
     const test = createTestApp()
     test.logIn(makeUser())
-    test.app.session.setRecord('place', { mid: 1 })
+    test.app.session.setRecord('place', asSent({ mid: 1 }))
     test.server.on('GET', '/api/v1/map/info', { code: 200, msg: '', data: { mid: 1, mapName: '青云山巅' } }).on('GET', '/api/v1/map/monsterList', { code: 200, msg: '', data: [] })
     const place = show(PlaceScreen, test)
     await settle()
@@ -145,7 +145,7 @@ describe('the realms on screen', () => {
   it('shows the run: the player, the monster and the count', async () => {
     const test = createTestApp()
     test.logIn(makeUser({ name: '青云子', levelName: '练气三层', hp: 300, atkBasis: 30, defBasis: 12 }))
-    test.app.session.setRecord('currentRealm', { realmId: 1, realmName: '落霞秘洞' })
+    test.app.session.setRecord('currentRealm', asSent({ realmId: 1, realmName: '落霞秘洞' }))
     test.server
       .on('POST', '/api/v1/realm/open', { code: 200, msg: '' })
       .on('GET', '/api/v1/realm/monsterCount', { code: 200, msg: '', data: 3 })

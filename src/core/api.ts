@@ -71,7 +71,7 @@ export class ApiClient {
    */
   call<E extends Endpoint>(endpoint: E, values: ValuesOf<E>): Reply {
     const ordered: Params = {}
-    for (const name of endpoint.params) ordered[name] = (values as Record<string, string | number>)[name]
+    for (const name of endpoint.params as readonly E['params'][number][]) ordered[name] = values[name]
     if (endpoint.carrier === 'body') return this.send(endpoint.method, endpoint.path, this.body(ordered))
     return this.send(endpoint.method, this.path(endpoint.path, ordered))
   }

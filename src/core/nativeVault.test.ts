@@ -46,7 +46,7 @@ describe('the vault of the phone', () => {
     ['the keystore refuses', () => Promise.resolve(Object.assign(fakePlugin(), { broken: true }))],
     ['the plugin is missing', () => Promise.reject(new Error('SecureStoragePlugin is not implemented'))],
   ])('reads nothing remembered when %s, and lets a failed remember be seen', async (_case, load) => {
-    const vault = new NativeVault(load as () => Promise<SecureStorage>)
+    const vault = new NativeVault(load)
     await expect(vault.get('Password')).resolves.toBeNull()
     await expect(vault.set('Password', 'Secret_123')).rejects.toThrow()
     await expect(vault.remove('Password')).resolves.toBeUndefined()

@@ -4,13 +4,24 @@
  */
 import type { Id } from './contract'
 
+/** A record as it may really have arrived: any member may be missing or of another kind. */
+export type Unchecked<T> = { readonly [K in keyof T]?: unknown }
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The records of a list reply, in order; anything that is no list reads as an empty one. */
-export function listOf<T = Record<string, unknown>>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []
+export function listOf<T extends object = Record<string, unknown>>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
+}
+
+/**
+ * The record of a reply, taken as the contract's record type once it is an object at all;
+ * anything else reads as null. Its members are still read with the helpers here.
+ */
+export function recordOf<T extends object = Record<string, unknown>>(data: unknown): T | null {
+  return isRecord(data) ? (data as T) : null
 }
 
 /** A member as the player reads it; anything that is not a number or a text shows as empty. */

@@ -1,20 +1,23 @@
-import type { ClubRecord, User } from './contract'
+import type { ClubRecord, Monster, Place, RealmEntry, User } from './contract'
 import type { Vault } from './vault'
 
 /** Keys whose value is a plain text. */
 export type TextKey = 'Authorization' | 'Version' | 'Account' | 'oldPeople' | 'uuid'
 
 /**
- * Keys whose value is the JSON text of a record. Records of features still to come are
- * plain objects until their screens give them a type.
+ * Keys whose value is the JSON text of a record: the records one screen hands to the next, as
+ * the server sent them. Their members are read as defensively as those of a reply.
  */
 export interface RecordKeys {
   User: User
   User2: User
-  Monster: Record<string, unknown>
-  place: Record<string, unknown>
+  /** The monster picked on a place, for the fight. */
+  Monster: Monster
+  /** The place the map or a move left the player at. */
+  place: Place
   ChooseClub: ClubRecord
-  currentRealm: Record<string, unknown>
+  /** The realm chosen for a run. */
+  currentRealm: RealmEntry
 }
 export type RecordKey = keyof RecordKeys
 

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, User } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { CYCLE_EXPLAINED, useMyself } from './myself'
-import { TUTORIAL } from './tutorial'
+import { useMyself } from './myself'
 
 let scope: EffectScope | undefined
 
@@ -165,7 +164,7 @@ describe('the status block', () => {
     expect(ui.toasts.map(({ message, position, duration }) => [message, position, duration])).toEqual([
       ['立绘作者：测试画师', 'middle', 2000],
       ['EXP:42 / 300', 'middle', 2000],
-      [CYCLE_EXPLAINED, 'top', 8000],
+      ['一周天即心法在经脉、丹田运行一圈所花费的时间，运行一周天需要花费5分钟，在小世界历练或者是在副本、地图中战斗则无法打坐吐纳获得经验值', 'top', 8000],
     ])
   })
 })
@@ -209,7 +208,7 @@ describe('the newcomer tutorial', () => {
   it('shows at the first refresh on a new device and never once it is skipped', async () => {
     const { hub, app, ui, nav } = await openedHub({ oldPeople: false })
     expect(hub.tutorialShown.value).toBe(true)
-    expect(hub.tutorialEntry.value).toBe(TUTORIAL[0])
+    expect(hub.tutorialEntry.value?.text).toBe('道友你好，欢迎来到霁岚灵箓！此界灵气充盈，万千修士在此问道长生。')
     hub.skipTutorial()
     expect(hub.tutorialShown.value).toBe(false)
     expect(app.session.getText('oldPeople')).toBe('1')
@@ -226,10 +225,19 @@ describe('the newcomer tutorial', () => {
 
   it('shows all twelve entries and ends with the toast, starting the hub over in place', async () => {
     const { hub, app, ui, nav, server } = await openedHub({ oldPeople: false, fresh: { money: 900 } })
-    expect(TUTORIAL).toHaveLength(12)
-    expect(TUTORIAL[0].text).toContain('霁岚灵箓')
-    for (let i = 0; i < 11; i++) hub.continueTutorial()
-    expect(hub.tutorialEntry.value).toBe(TUTORIAL[11])
+    const shown = [hub.tutorialEntry.value?.text]
+    for (let i = 0; i < 11; i++) {
+      hub.continueTutorial()
+      shown.push(hub.tutorialEntry.value?.text)
+    }
+    // Twelve different pages on their topics, in order: the welcome, the rate of the two
+    // currencies, the ten skills, the players' group, the farewell.
+    expect(new Set(shown).size).toBe(12)
+    expect(shown[0]).toContain('霁岚灵箓')
+    expect(shown[5]).toBe('两种货币的比例是固定的：1仙晶 = 1000灵石。')
+    expect(shown[8]).toContain('最多只能修习十种功法')
+    expect(shown[10]).toContain('玩家交流群')
+    expect(shown[11]).toBe('新手教程到此结束。愿你道心坚定，早证大道，我们后会有期！')
     expect(hub.tutorialShown.value).toBe(true)
     expect(nav.moves).toEqual([])
     hub.openNotes()
@@ -352,19 +360,15 @@ describe('the menu', () => {
     expect(nav.moves).toEqual([])
   })
 
-  it.each(['灵根', '血脉', '坐骑', '秘境', '道身', '神识', '山海经', '封神榜', '通天塔', '天赋'])(
-    'the closed feature "%s" is not open yet',
-    async (title) => {
-      const { hub, ui, nav, server } = await openedHub()
-      const before = server.requests.length
-      const feature = hub.closedFeatures.find((entry) => entry.title === title)
-      expect(feature).toBeDefined()
-      hub.tapFeature(feature!)
-      expect(ui.toasts.map((toast) => toast.message)).toEqual(['目前暂未开放'])
-      expect(nav.moves).toEqual([])
-      expect(server.requests).toHaveLength(before)
-    },
-  )
+  it('each of the ten closed features says it is not open yet, and goes nowhere', async () => {
+    const { hub, ui, nav, server } = await openedHub()
+    const before = server.requests.length
+    expect(hub.closedFeatures.map((feature) => feature.title)).toEqual(['灵根', '血脉', '坐骑', '秘境', '道身', '神识', '山海经', '封神榜', '通天塔', '天赋'])
+    for (const feature of hub.closedFeatures) hub.tapFeature(feature)
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(Array(10).fill('目前暂未开放'))
+    expect(nav.moves).toEqual([])
+    expect(server.requests).toHaveLength(before)
+  })
 
   it('the navigation bar leads to the settings, the notes, the activities and the chat', async () => {
     const { hub, nav } = await openedHub()

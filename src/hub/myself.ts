@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { Id, User, WorldMessage } from '../core/contract'
+import { listOf, recordOf } from '../core/records'
 import type { RouteName } from '../shell/routeNames'
 import { confirmToLogin, offerRelogin } from '../ui/relogin'
 import { useRequests } from '../ui/requests'
@@ -60,10 +61,6 @@ export const CLOSED_FEATURES: readonly Feature[] = [
   { title: '天赋', icon: 'star-o', target: 'notOpen' },
 ]
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null
 }
@@ -118,7 +115,7 @@ export function useMyself(app: AppContext) {
   const panelsLoaded = reactive({ chat: false, gift: false })
   const tutorialShown = ref(false)
   const tutorialIndex = ref(0)
-  const tutorialEntry = computed<TutorialEntry>(() => TUTORIAL[tutorialIndex.value] ?? TUTORIAL[0])
+  const tutorialEntry = computed<TutorialEntry>(() => TUTORIAL[tutorialIndex.value] ?? TUTORIAL[0]!)
   const requests = useRequests(app)
   const msgLists = requests.newest()
 
@@ -158,13 +155,14 @@ export function useMyself(app: AppContext) {
     const reply = await requests.send(hubApi.getUser(app.api, uidOf(stored)), {
       store: (answer) => {
         // A reply without a record (a refusal, say) leaves the stored one shown and kept.
-        if (!isRecord(answer.data)) return
+        const user = recordOf<User>(answer.data)
+        if (user === null) return
         // One that arrives after a logout, or after another login, must not bring back the record
         // of a session that has ended.
         if (app.session.getText('Authorization') !== sentUnder) return
-        fresh = answer.data as unknown as User
-        app.session.setRecord('User', fresh)
-        void requests.send(hubApi.noticeAction(app.api, uidOf(fresh)))
+        fresh = user
+        app.session.setRecord('User', user)
+        void requests.send(hubApi.noticeAction(app.api, uidOf(user)))
       },
     })
     if (reply === null || fresh === null) return
@@ -184,7 +182,7 @@ export function useMyself(app: AppContext) {
     const isNewest = msgLists.next()
     const reply = await requests.send(hubApi.getMsgList(app.api))
     if (reply === null || !isNewest()) return
-    if (Array.isArray(reply.data)) messages.value = reply.data.filter(isRecord) as unknown as WorldMessage[]
+    if (Array.isArray(reply.data)) messages.value = listOf<WorldMessage>(reply.data)
   }
 
   function init(): void {

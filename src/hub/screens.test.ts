@@ -5,7 +5,6 @@ import { APP_KEY } from '../app'
 import { createTestApp, makeUser, settle } from '../testing'
 import ActionScreen from './ActionScreen.vue'
 import MyselfScreen from './MyselfScreen.vue'
-import { TUTORIAL } from './tutorial'
 
 describe('the hub screen', () => {
   it('shows the record with its controls and binds the taps', async () => {
@@ -38,7 +37,7 @@ describe('the hub screen', () => {
     expect(test.server.seen('/api/v1/user/clock')).toHaveLength(1)
     expect(test.ui.toasts.map((toast) => toast.message)).toEqual(['目前暂未开放'])
 
-    expect(wrapper.find('.tutorial__text').text()).toBe(TUTORIAL[0].text)
+    expect(wrapper.find('.tutorial__text').text()).toBe('道友你好，欢迎来到霁岚灵箓！此界灵气充盈，万千修士在此问道长生。')
     await wrapper.findAll('.tutorial .van-button').find((button) => button.text() === '跳过新手教程')!.trigger('click')
     expect(test.app.session.getText('oldPeople')).toBe('1')
     expect(wrapper.find('.tutorial').isVisible()).toBe(false)
@@ -67,6 +66,8 @@ describe('the activities screen', () => {
     await settle()
     expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['最新活动', '新手福利', '成长福利', '每日必做'])
     expect(wrapper.findAll('.van-swipe')).toHaveLength(2)
+    // Both carousels advance on their own every 3 s.
+    expect(wrapper.findAllComponents({ name: 'van-swipe' }).map((swipe) => swipe.props('autoplay'))).toEqual([3000, 3000])
     expect(wrapper.findAll('.van-swipe-item').map((slide) => slide.text())).toEqual(Array(8).fill('暂无'))
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(test.nav.moves).toEqual(['back'])

@@ -3,8 +3,8 @@ import { effectScope, shallowRef, type EffectScope } from 'vue'
 import type { WorldMessage } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import type { ApiResponse } from '../core/contract'
-import { EMPTY_CODE, useCdk } from './cdk'
-import { LEVEL_TOO_LOW, NETWORK_TROUBLE, useWordChannel } from './wordChannel'
+import { useCdk } from './cdk'
+import { useWordChannel } from './wordChannel'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -43,7 +43,7 @@ describe('the world chat', () => {
     const { chat, server, ui } = open(11)
     chat.text.value = '你好'
     await chat.send()
-    expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['confirm', '警告', LEVEL_TOO_LOW]])
+    expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['confirm', '警告', '等级太低，无法在世界频道上发言']])
     expect(server.requests).toEqual([])
     expect(chat.text.value).toBe('你好')
   })
@@ -78,9 +78,9 @@ describe('the world chat', () => {
 
   it.each<[string, ApiResponse | FakeOutcome, boolean, string[]]>([
     ['200 with a record', { code: 200, msg: '', data: makeUser({ uid: 10000, name: '天机阁' }) }, true, []],
-    ['another code', { code: 404, msg: '查无此道友', data: makeUser({ uid: 10000 }) }, false, [NETWORK_TROUBLE]],
+    ['another code', { code: 404, msg: '查无此道友', data: makeUser({ uid: 10000 }) }, false, ['网络好像出问题了']],
     ['200 without a record', { code: 200, msg: '', data: null }, false, []],
-    ['a failure', outcome.networkError(), false, [NETWORK_TROUBLE]],
+    ['a failure', outcome.networkError(), false, ['网络好像出问题了']],
   ])("opens the sender's card on %s", async (_case, answer, opened, toasts) => {
     const { chat, server, ui } = open()
     server.on('GET', '/api/v1/user/get', () => answer)
@@ -117,7 +117,7 @@ describe('the gift-code panel', () => {
   it('refuses an empty field without sending', async () => {
     const { cdk, server, ui } = openCdk()
     await cdk.redeem()
-    expect(ui.messages).toEqual([EMPTY_CODE])
+    expect(ui.messages).toEqual(['神赐口谕不能为空'])
     expect(server.requests).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import type { User, WorldMessage } from '../core/contract'
-import { idOf, isRecord, numberOf, shown } from '../core/records'
+import { idOf, recordOf, numberOf, shown } from '../core/records'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin, WARNING_TITLE } from '../ui/relogin'
 import { useRequests } from '../ui/requests'
@@ -56,7 +56,8 @@ export function useWordChannel(app: AppContext, messages: Readonly<Ref<readonly 
     loading.close()
     if (reply === null) return
     if (reply.code !== 200) return app.ui.toast(NETWORK_TROUBLE)
-    if (isRecord(reply.data)) card.open(reply.data as unknown as User)
+    const user = recordOf<User>(reply.data)
+    if (user !== null) card.open(user)
   }
 
   return { text, rows, card, send, refresh, openSender, nameOf: (message: WorldMessage) => shown(message.name) }

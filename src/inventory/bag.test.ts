@@ -83,7 +83,7 @@ describe('the bag screen', () => {
     const { bag, ui, server } = openBag()
     bag.init()
     await settle()
-    server.on('GET', '/api/v1/userItem/cyst', answer as ApiResponse)
+    server.on('GET', '/api/v1/userItem/cyst', answer)
     await bag.getMyCyst()
     await settle()
     expect(ui.messages).toEqual(messages)

@@ -124,17 +124,22 @@ describe('the equipment screen', () => {
 
 describe('weapons', () => {
   it.each([
-    [3, '已拥有', true],
-    [0, null, true],
-    [null, '未拥有', false],
-    [undefined, '未拥有', false],
-  ])('weaponLevel %s: tag %s, owned %s', (weaponLevel, tag, owned) => {
+    [3, '已拥有', '当前等级：3'],
+    [0, null, '当前等级：0'],
+    [null, '未拥有', null],
+    [undefined, '未拥有', null],
+  ])('weaponLevel %s: tag %s, level line %s', (weaponLevel, tag, levelLine) => {
     const record: Weapon = weapon({ weaponLevel })
     if (weaponLevel === undefined) delete record.weaponLevel
     expect(ownershipTag(record)).toBe(tag)
     const details = weaponDetails(record)
-    expect(details.owned).toBe(owned)
-    expect(details.lines.includes('当前等级：' + String(weaponLevel))).toBe(owned)
+    expect(details.owned).toBe(levelLine !== null)
+    expect(details.lines.filter((line) => line.startsWith('当前等级'))).toEqual(levelLine === null ? [] : [levelLine])
+  })
+
+  it('an owned weapon\'s popup lists its figures in order', () => {
+    const details = weaponDetails(weapon({ weaponLevel: 3, weaponMaxLevel: 10, weaponAtk: 5, weaponDef: 2, weaponLife: 30, weaponIncrease: 1 }))
+    expect(details.lines).toEqual(['最高等级：10', '当前等级：3', '攻击力加成：5', '防御力加成：2', '寿元加成：30', '每级增幅：1'])
   })
 
   it('a weapon without weaponImg has no picture in its popup', () => {

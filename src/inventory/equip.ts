@@ -60,7 +60,7 @@ export function useEquip(app: AppContext) {
       if (reply !== null) list.value = listOf<Equipment>(reply.data)
     })
     void requests.send(inventoryApi.getWearing(app.api, uid)).then((reply) => {
-      if (reply !== null) wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null
+      if (reply !== null) wearing.value = isRecord(reply.data) ? reply.data : null
     })
   }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, Skill } from '../core/contract'
 import { createTestApp, outcome, settle, type FakeHandler } from '../testing'
-import { UPGRADE_CLOSED, useSkill } from './skill'
+import { useSkill } from './skill'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('the skill screen', () => {
       desc: '借风之势',
     })
     skills.upLevel()
-    expect(ui.toasts.map((toast) => toast.message)).toEqual([UPGRADE_CLOSED])
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(['功法升级暂未开放'])
     expect(server.requests).toHaveLength(1)
   })
 

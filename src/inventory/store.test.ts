@@ -5,7 +5,7 @@ import { createTestApp, outcome, settle } from '../testing'
 import { itemPicture } from '../ui/pictures'
 import { bagItem, goods } from '../testing/fixtures'
 import { sellConfirmPicture, storeLook } from './itemTypes'
-import { BUY_BACK_RULE, OUT_OF_STOCK, useStore } from './store'
+import { useStore } from './store'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -27,6 +27,7 @@ describe('how the market labels an offer', () => {
     [1, '辅助突破', 1, { before: '目前无作用' }, 1],
     [2, '寿元增益', 1, { before: '增加', red: '30天', after: '寿元' }, 1],
     [4, null, 1, null, 1],
+    [5, '任务物品', 3, { before: '用于提交任务' }, 1],
     [6, '洗髓丹药', 3, { before: '目前无作用' }, 1],
     [7, '功法书籍', 5, { before: '功法' }, 5],
     [8, null, 3, null, null],
@@ -67,7 +68,7 @@ describe('the market screen', () => {
   ])('keeps the list on %s', async (_, answer, kind, message) => {
     const { store, server, ui } = openStore()
     await store.getStoreList()
-    server.on('GET', '/api/v1/store/list', answer as ApiResponse)
+    server.on('GET', '/api/v1/store/list', answer)
     void store.getStoreList()
     await settle()
     expect(ui.current).toMatchObject({ kind, message })
@@ -80,7 +81,7 @@ describe('the market screen', () => {
     store.buyNum.value = 5
     await store.goBuyItem()
     await settle()
-    expect(ui.messages).toEqual([OUT_OF_STOCK])
+    expect(ui.messages).toEqual(['商品数量必须大于0'])
     expect(server.seen('/api/v1/store/buy')).toEqual([])
   })
 
@@ -185,6 +186,6 @@ describe('the market screen', () => {
     const { store, ui } = openStore()
     store.openStall()
     store.explainBuyBack()
-    expect(ui.toasts.map((toast) => toast.message)).toEqual(['暂未开放', BUY_BACK_RULE])
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(['暂未开放', '卖出的物品若是集市上有的则按10%价格回收，否则回收价为1灵石'])
   })
 })

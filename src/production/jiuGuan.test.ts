@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createTestApp, outcome, settle } from '../testing'
-import { EXCHANGE_FAILED, STONE_HELP, STONE_LOCKED, STONES, useJiuGuan, WINE_HELP, WINE_LOCKED, WINES } from './jiuGuan'
+import { useJiuGuan, type TavernTile } from './jiuGuan'
 
 let scope: EffectScope | undefined
 afterEach(() => scope?.stop())
@@ -16,16 +16,36 @@ function open() {
   return { ...test, tavern }
 }
 
-const stone = (typeId: number) => STONES.find((tile) => tile.typeId === typeId)!
-const wine = (typeId: number) => WINES.find((tile) => tile.typeId === typeId)!
+const tile = (tiles: readonly TavernTile[], typeId: number) => tiles.find((entry) => entry.typeId === typeId)!
 
 describe('stones and wines', () => {
+  it('offers eight stones and four wines, each with its price', () => {
+    const { tavern } = open()
+    const shown = (tiles: readonly TavernTile[]) => tiles.map((entry) => [entry.typeId, entry.name, entry.price, entry.small])
+    expect(shown(tavern.stones)).toEqual([
+      [1, '飞仙石', '5仙晶', false],
+      [2, '将军石', '3仙晶', false],
+      [3, '君王石', '15仙晶', false],
+      [4, '顶级仙石', '10仙晶', false],
+      [5, '普通石头', '100灵石', true],
+      [6, '巨石', '500灵石', true],
+      [7, '珍宝石', '1000灵石', true],
+      [8, '真灵石', '5000灵石', true],
+    ])
+    expect(shown(tavern.wines)).toEqual([
+      [1, '灵酒', '100灵石', false],
+      [2, '百花酿', '500灵石', false],
+      [3, '九仙醉', '1仙晶', false],
+      [4, '古蛇王', '10仙晶', false],
+    ])
+  })
+
   it.each([
-    ...[1, 2, 3, 4].map((typeId) => ['stone', typeId, STONE_LOCKED] as const),
-    ...[3, 4].map((typeId) => ['wine', typeId, WINE_LOCKED] as const),
+    ...[1, 2, 3, 4].map((typeId) => ['stone', typeId, '你的实力暂时无法接近这块石头，飞升后再来吧'] as const),
+    ...[3, 4].map((typeId) => ['wine', typeId, '你的修为无法消化这坛酒，飞升后再来吧'] as const),
   ])('the %s %i is not open: its alert, and nothing is sent', async (kind, typeId, text) => {
     const { tavern, ui, server } = open()
-    void (kind === 'stone' ? tavern.tapStone(stone(typeId)) : tavern.tapWine(wine(typeId)))
+    void (kind === 'stone' ? tavern.tapStone(tile(tavern.stones, typeId)) : tavern.tapWine(tile(tavern.wines, typeId)))
     await settle()
     expect(ui.dialogs.map((d) => [d.kind, d.message])).toEqual([['alert', text]])
     expect(server.requests).toEqual([])
@@ -38,7 +58,7 @@ describe('stones and wines', () => {
     ['wine', 2, '/api/v1/user/drank', '确定选中这坛酒吗？'],
   ])('the %s %i asks first; Cancel sends nothing, OK sends it and shows the reply', async (kind, typeId, path, question) => {
     const { tavern, ui, server } = open()
-    const tap = () => (kind === 'stone' ? tavern.tapStone(stone(typeId)) : tavern.tapWine(wine(typeId)))
+    const tap = () => (kind === 'stone' ? tavern.tapStone(tile(tavern.stones, typeId)) : tavern.tapWine(tile(tavern.wines, typeId)))
     void tap()
     await settle()
     expect([ui.current?.title, ui.current?.message]).toEqual(['提示', question])
@@ -55,7 +75,7 @@ describe('stones and wines', () => {
   it('a transport failure offers the login', async () => {
     const { tavern, ui, server, nav } = open()
     server.on('POST', '/api/v1/user/rock', () => outcome.networkError())
-    void tavern.tapStone(stone(6))
+    void tavern.tapStone(tile(tavern.stones, 6))
     await settle()
     await ui.closeCurrent(true)
     expect([ui.current?.title, ui.current?.message]).toEqual(['警告', '无法连接至服务器，是否重新登陆'])
@@ -68,8 +88,8 @@ describe('stones and wines', () => {
     tavern.stoneHelp()
     tavern.wineHelp()
     expect(ui.toasts.map((t) => [t.message, t.position])).toEqual([
-      [STONE_HELP, 'bottom'],
-      [WINE_HELP, 'bottom'],
+      ['可从石头中开出物品、灵石，且石头级别越高奖励越丰厚，每次开启后冷却五分钟', 'bottom'],
+      ['喝酒可以提供经验值，酒的品级越高给的经验值越多，每小时只能喝一次', 'bottom'],
     ])
   })
 })
@@ -106,6 +126,6 @@ describe('the exchange', () => {
     server.on('POST', '/api/v1/store/conversionMoney', () => outcome.networkError())
     tavern.openExchange()
     await tavern.exchange()
-    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', EXCHANGE_FAILED]])
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '兑换失败，请检查网络连接']])
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse, HerbField, SeedRecord } from '../core/contract'
 import { createTestApp, outcome, settle, type FakeHandler } from '../testing'
-import { bindingTag, PICK_FAILED, SOW_FAILED, usePlant } from './plant'
+import { bindingTag, usePlant } from './plant'
 
 let scope: EffectScope | undefined
 beforeEach(() => vi.useFakeTimers())
@@ -120,6 +120,18 @@ describe('the plots', () => {
 })
 
 describe('refreshing and the seeds', () => {
+  it.each([
+    ['the plots', '/api/v1/plant/getPlants', '获取种植列表失败'],
+    ['the seeds', '/api/v1/plant/list', '获取种子列表失败'],
+  ])('a transport failure loading %s warns', async (_list, path, text) => {
+    const { plant, server, ui } = open()
+    await settle()
+    server.on('GET', path, () => outcome.networkError())
+    plant.reload()
+    await settle()
+    expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([['confirm', '警告', text]])
+  })
+
   it('"刷 新" shows its loading toast for 2 s and loads both lists', async () => {
     const { plant, server, ui } = open()
     await settle()
@@ -143,7 +155,7 @@ describe('refreshing and the seeds', () => {
 describe('sowing', () => {
   async function sowOn(number: number, answer: ApiResponse | ReturnType<FakeHandler>) {
     const opened = open()
-    opened.server.on('POST', '/api/v1/plant/planting', () => answer as ApiResponse)
+    opened.server.on('POST', '/api/v1/plant/planting', () => answer)
     await settle()
     opened.plant.openPlant(number)
     opened.plant.openInfo(opened.plant.offeredSeeds.value[0])
@@ -169,7 +181,7 @@ describe('sowing', () => {
 
   it('a transport failure warns and leaves both popups open', async () => {
     const { plant, server, ui } = await sowOn(2, outcome.networkError())
-    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', SOW_FAILED]])
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '种植失败，请联系管理员']])
     expect(loads(server)).toEqual([1, 1])
     expect([plant.seedShown.value, plant.seedListShown.value]).toEqual([true, true])
   })
@@ -202,13 +214,16 @@ describe('picking', () => {
     expect(loads(server)).toEqual([2, 2])
   })
 
-  it.each(['pickNow', 'oncePick'] as const)('%s on a transport failure warns and closes its loading toast', async (action) => {
+  it.each([
+    ['pickNow', []],
+    ['oncePick', [['采摘中...', true]]],
+  ] as const)('%s on a transport failure warns and closes its loading toast', async (action, loadings) => {
     const { plant, server, ui } = open()
     server.on('POST', '/api/v1/plant/pick', () => outcome.networkError()).on('POST', '/api/v1/plant/oneKey', () => outcome.networkError())
     await settle()
     await plant[action](1)
-    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', PICK_FAILED]])
-    expect(ui.loadings.every((l) => l.closed)).toBe(true)
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '采摘失败，请联系管理员']])
+    expect(ui.loadings.map((l) => [l.message, l.closed])).toEqual(loadings)
     expect(loads(server)).toEqual([1, 1])
   })
 })

@@ -75,14 +75,15 @@ export function usePlant(app: AppContext) {
   }
 
   function plantingOf(number: number): Record<string, unknown> | null {
-    const record: unknown = field.value?.[PLOT_FIELDS[number - 1]]
+    const plot = PLOT_FIELDS[number - 1]
+    const record: unknown = plot === undefined ? undefined : field.value?.[plot]
     return isRecord(record) ? record : null
   }
 
   /** Each plots record sets every countdown afresh from the `ttl` it carries. */
   function showField(data: unknown): void {
     stopCountdowns()
-    field.value = isRecord(data) ? (data as HerbField) : null
+    field.value = isRecord(data) ? data : null
     for (let number = 1; number <= PLOT_FIELDS.length; number++) {
       const ttl = plantingOf(number)?.ttl
       if (typeof ttl === 'number' && Number.isFinite(ttl) && ttl !== RIPE_TTL) startCountdown(number, ttl)

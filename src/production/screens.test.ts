@@ -74,13 +74,18 @@ describe('the production screens', () => {
 
   it('the tavern shows eight stones and four wines, and its exchange popup', async () => {
     await show(JiuGuanScreen)
-    expect(document.querySelectorAll('.tavern__grid .van-grid-item')).toHaveLength(12)
+    expect([...document.querySelectorAll('.tavern__name')].map((name) => name.textContent)).toEqual([
+      ...['飞仙石', '将军石', '君王石', '顶级仙石', '普通石头', '巨石', '珍宝石', '真灵石'],
+      ...['灵酒', '百花酿', '九仙醉', '古蛇王'],
+    ])
     expect(document.querySelectorAll('.tavern__picture--small')).toHaveLength(4)
     button('兑换').click()
     await settle()
+    expect(document.querySelector('.tavern__rate')?.textContent).toBe('目前仙晶与灵石的比例为1:1000')
     expect(document.querySelector('.tavern__exchange')?.textContent).toContain('你将得到1000灵石')
     ;(document.querySelector('.tavern__exchange-switch') as HTMLElement).click()
     await settle()
+    expect(document.querySelector('.tavern__rate')?.textContent).toBe('目前灵石与仙晶的比例为1:1750')
     expect(document.querySelector('.tavern__exchange')?.textContent).toContain('你将得到1仙晶')
   })
 

@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue'
 import type { SynthesisRecipe } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
 import { EquipPictureTable, itemPicture, PLACEHOLDER_PICTURE } from '../ui/pictures'
-import { CASTING, LIAN_DAN, LIST_FAILED, SYNTHESIS_FAILED, useSynthesis, type Workshop } from './synthesis'
+import { CASTING, LIAN_DAN, useSynthesis, type Workshop } from './synthesis'
 
 let scope: EffectScope | undefined
 afterEach(() => scope?.stop())
@@ -57,7 +57,7 @@ describe('the recipe lists', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: '配方维护中' }, '配方维护中'],
-    ['a transport failure', outcome.networkError(), LIST_FAILED],
+    ['a transport failure', outcome.networkError(), '无法获取到锻造列表，请检查网络连接'],
   ])('%s shows a warning and keeps the list it had, on both screens', async (_, answer, message) => {
     for (const workshop of [CASTING, LIAN_DAN]) {
       const { screen, server, ui } = open(workshop)
@@ -119,7 +119,7 @@ describe('a synthesis', () => {
       await settle()
       screen.openRecipe(screen.list.value[0])
       await screen.synthesisNow()
-      expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', SYNTHESIS_FAILED]])
+      expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '无法铸造，请检查网络连接']])
       await ui.closeCurrent(true)
       expect(nav.moves).toEqual([])
       scope?.stop()

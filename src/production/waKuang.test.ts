@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ApiResponse } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
-import { haulDate, MINE_HELP, mineIdentifier, MORTAL_CANNOT_MINE, useWaKuang } from './waKuang'
+import { haulDate, mineIdentifier, useWaKuang } from './waKuang'
 
 let scope: EffectScope | undefined
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 3, 3, 9, 5, 7) }))
@@ -58,7 +58,7 @@ describe('mining', () => {
     mine.toggleMining()
     await vi.advanceTimersByTimeAsync(16000)
     expect(mine.mining.value).toBe(false)
-    expect(ui.messages).toEqual([MORTAL_CANNOT_MINE])
+    expect(ui.messages).toEqual(['凡人没有修为无法挖灵矿'])
     expect(server.requests).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -134,7 +134,7 @@ describe('mining', () => {
   it('"?" shows the rule at the bottom', () => {
     const { mine, ui } = open()
     mine.help()
-    expect(ui.toasts.map((t) => [t.message, t.position])).toEqual([[MINE_HELP, 'bottom']])
+    expect(ui.toasts.map((t) => [t.message, t.position])).toEqual([['每8秒挖一次灵石，每天限额计算公式600 * (level + 1)', 'bottom']])
   })
 })
 

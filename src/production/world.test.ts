@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { WorldRecord } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
-import { BUY_FAILED, LIST_FAILED, SHUTDOWN_FAILED, SHUTDOWN_QUESTION, useWorld, WORLD_HELP, hasStay } from './world'
+import { useWorld, hasStay } from './world'
 
 let scope: EffectScope | undefined
 beforeEach(() => vi.useFakeTimers())
@@ -59,13 +59,13 @@ describe('the world list', () => {
     const { screen, server, ui } = open()
     server.on('GET', '/api/v1/world/list', () => outcome.networkError())
     await screen.getList()
-    expect(ui.dialogs.map((d) => [d.title, d.message])).toContainEqual(['警告', LIST_FAILED])
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['警告', '无法获取小世界列表']])
   })
 
   it('"?" shows the rules for 8 s', () => {
     const { screen, ui } = open()
     screen.help()
-    expect(ui.toasts.map((t) => [t.message, t.duration])).toEqual([[WORLD_HELP, 8000]])
+    expect(ui.toasts.map((t) => [t.message, t.duration])).toEqual([['1.进入小世界历练后无法通过打坐获得经验值，也不能去副本（未开放）和地图战斗；2.离线后小世界历练同样可以获取得收益', 8000]])
   })
 })
 
@@ -130,7 +130,7 @@ describe('buying and ending a stay', () => {
     screen.openWorld(screen.worlds.value[0])
     void screen.shutdownNow()
     await settle()
-    expect([ui.current?.title, ui.current?.message]).toEqual(['警告', SHUTDOWN_QUESTION])
+    expect([ui.current?.title, ui.current?.message]).toEqual(['警告', '提前结束不会返还仙晶，你要继续吗?'])
     await ui.closeCurrent(false)
     expect(server.seen('/api/v1/world/shutdown')).toEqual([])
 
@@ -144,8 +144,8 @@ describe('buying and ending a stay', () => {
   })
 
   it.each([
-    ['goToWorld', '/api/v1/world/buy', BUY_FAILED],
-    ['shutdownNow', '/api/v1/world/shutdown', SHUTDOWN_FAILED],
+    ['goToWorld', '/api/v1/world/buy', '无法购买进入资格'],
+    ['shutdownNow', '/api/v1/world/shutdown', '无法连接到服务器'],
   ] as const)('%s on a transport failure shows its warning only', async (action, path, message) => {
     const { screen, server, ui, nav } = open([world(1, { ttl: 600 })])
     server.on('POST', path, () => outcome.networkError())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterFirstPaint, PAINT_WAIT_LIMIT_MS } from './firstPaint'
+import { afterFirstPaint } from './firstPaint'
 
 /** A clock whose frames and timers a test runs by hand. */
 function manualClock() {
@@ -52,7 +52,7 @@ describe('waiting for the first screen to be drawn', () => {
     const clock = manualClock()
     const wait = afterFirstPaint(Promise.reject(new Error('refused')), clock)
     await settled(wait)
-    clock.advance(PAINT_WAIT_LIMIT_MS - 1)
+    clock.advance(199)
     expect(await settled(wait)).toBe(false)
     clock.advance(1)
     expect(await settled(wait)).toBe(true)

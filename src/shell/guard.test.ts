@@ -1,13 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, makeUser, routeTestApp, settle, type TestApp } from '../testing'
-import { LOW_LIFESPAN_ALERT } from './guard'
 import { buildRoutes } from './routes'
 
 // Navigations load their screens; load them all once up front, so that no single test
 // pays for compiling them.
 beforeAll(async () => {
   const records = buildRoutes().flatMap((record) => [record, ...(record.children ?? [])])
-  await Promise.all(records.map((record) => (typeof record.component === 'function' ? (record.component as () => Promise<unknown>)() : null)))
+  await Promise.all(records.flatMap((record) => (typeof record.component === 'function' ? [(record.component as () => Promise<unknown>)()] : [])))
 }, 60000)
 
 function start(setup: (t: TestApp) => void = () => undefined, version: unknown = '1.4.4') {
@@ -107,7 +106,7 @@ describe('navigation guard', () => {
       const s = start(withSession(lifeBasis))
       await s.go(path)
       expect(s.at()).toBe(end)
-      expect(s.ui.messages).toEqual(alerted ? [LOW_LIFESPAN_ALERT] : [])
+      expect(s.ui.messages).toEqual(alerted ? ['道友，你的寿元不足无法四处行动，请赶快补充寿元'] : [])
     })
 
     it('alerts and lands on the hub at a cold start', async () => {
@@ -115,7 +114,7 @@ describe('navigation guard', () => {
       await s.go('/')
       expect(s.at()).toBe('/myself')
       expect(s.guard.counter).toBe(7)
-      expect(s.ui.messages).toEqual([LOW_LIFESPAN_ALERT])
+      expect(s.ui.messages).toEqual(['道友，你的寿元不足无法四处行动，请赶快补充寿元'])
     })
 
     it('keeps a player on the hub who taps elsewhere', async () => {
@@ -123,14 +122,14 @@ describe('navigation guard', () => {
       await s.go('/myself')
       await s.go('/map')
       expect(s.at()).toBe('/myself')
-      expect(s.ui.messages).toEqual([LOW_LIFESPAN_ALERT])
+      expect(s.ui.messages).toEqual(['道友，你的寿元不足无法四处行动，请赶快补充寿元'])
     })
 
     it('still sends a player without a token to login, after the alert', async () => {
       const s = start((t) => t.app.session.setRecord('User', makeUser({ lifeBasis: 10 })))
       await s.go('/map')
       expect(s.at()).toBe('/login')
-      expect(s.ui.messages).toEqual([LOW_LIFESPAN_ALERT])
+      expect(s.ui.messages).toEqual(['道友，你的寿元不足无法四处行动，请赶快补充寿元'])
     })
   })
 

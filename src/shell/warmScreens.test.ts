@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { IDLE_FALLBACK_MS, warmWhenIdle, type IdleClock } from './warmScreens'
+import { warmWhenIdle, type IdleClock } from './warmScreens'
 
 /** A clock whose idle callbacks (or timers) run only when the test says so. */
 function fakeClock(withIdle: boolean) {
@@ -39,7 +39,7 @@ describe('warmWhenIdle', () => {
     const { clock, waiting, idle } = fakeClock(false)
     let loaded = false
     void warmWhenIdle([async () => (loaded = true)], clock)
-    expect(waiting.map((entry) => entry.ms)).toEqual([IDLE_FALLBACK_MS])
+    expect(waiting.map((entry) => entry.ms)).toEqual([300])
     await idle()
     expect(loaded).toBe(true)
   })

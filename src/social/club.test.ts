@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { ClubRecord } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
-import { gradeOf, HALL_BUTTONS, useClub, useClubChoose, useClubList, useDisciple } from './club'
+import { gradeOf, useClub, useClubChoose, useClubList, useDisciple } from './club'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -36,10 +36,18 @@ describe('the sect hall', () => {
     expect(server.seen('/api/v1/club/info')[0].query).toEqual({ clubId: '1' })
     expect(ui.loadings[0]).toMatchObject({ message: '加载中...', closed: true })
     expect(hall.title.value).toBe('青云门')
-    for (const button of HALL_BUTTONS.filter((b) => b.target === null)) hall.press(button)
+    // Five rows of three; only the main hall and the four workshops are open.
+    expect(hall.buttons.map((b) => [b.text, b.target])).toEqual([
+      ['护宗大阵', null], ['主 殿', 'zhudian'], ['宗门后山', null],
+      ['洞 府', null], ['炼器阁', 'casting'], ['小世界', 'world'],
+      ['药 田', 'plant'], ['杂役房', null], ['炼丹房', 'lianDan'],
+      ['功法阁', null], ['外门大殿', null], ['执事堂', null],
+      ['听雨阁', null], ['道 台', null], ['长老殿', null],
+    ])
+    for (const button of hall.buttons.filter((b) => b.target === null)) hall.press(button)
     expect(nav.moves).toEqual([])
     expect(app.session.getRecord('ChooseClub')).toBeNull()
-    hall.press(HALL_BUTTONS[1])
+    hall.press(hall.buttons[1])
     expect(hall.zhudianShown.value).toBe(true)
     expect(app.session.getRecord('ChooseClub')).toEqual(QINGYUN)
     hall.openDisciples()
@@ -56,7 +64,7 @@ describe('the sect hall', () => {
     const hall = run(() => useClub(app))
     void hall.init()
     await settle()
-    hall.press(HALL_BUTTONS[1])
+    hall.press(hall.buttons[1])
     expect(app.session.getRecord('ChooseClub')).toMatchObject({ clubId: 1 })
   })
 
@@ -68,7 +76,7 @@ describe('the sect hall', () => {
   ])('"%s" opens its screen', (text, move) => {
     const { app, nav } = setUp()
     const hall = run(() => useClub(app))
-    hall.press(HALL_BUTTONS.find((b) => b.text === text)!)
+    hall.press(hall.buttons.find((b) => b.text === text)!)
     expect(nav.moves).toEqual([move])
   })
 

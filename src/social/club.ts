@@ -5,7 +5,7 @@ import type { RouteName } from '../shell/routeNames'
 import { usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
-import { idOf, isRecord, listOf, numberOf, shown } from '../core/records'
+import { idOf, recordOf, listOf, numberOf, shown } from '../core/records'
 import { useRequests, type SendOptions } from '../ui/requests'
 
 export const HALL_NOTICE = '宗门暂未开发完毕，部分功能无法使用'
@@ -38,9 +38,9 @@ export const HALL_BUTTONS: readonly HallButton[] = [
 /** The disciple grade of a member's level; a member without a level counts as the lowest grade. */
 export function gradeOf(level: unknown): { text: string; color: string } {
   const value = numberOf(level) ?? 0
-  if (value <= 17) return { text: '杂役弟子', color: '#969799' }
-  if (value <= 40) return { text: '外门弟子', color: '#07c160' }
-  return { text: '内门弟子', color: '#ff976a' }
+  if (value <= 17) return { text: '杂役弟子', color: 'var(--van-gray-6)' }
+  if (value <= 40) return { text: '外门弟子', color: 'var(--van-green)' }
+  return { text: '内门弟子', color: 'var(--van-orange)' }
 }
 
 /** A sect emblem is drawn only for a record that has a `clubImg` member, whatever it holds. */
@@ -80,7 +80,7 @@ export function useClub(app: AppContext) {
     const reply = await request
     if (reply === null) return
     if (reply.code !== 200) void app.ui.alert(reply.msg)
-    club.value = isRecord(reply.data) ? (reply.data as unknown as ClubRecord) : null
+    club.value = recordOf<ClubRecord>(reply.data)
   }
 
   function press(button: HallButton): void {
@@ -136,8 +136,9 @@ export function useClubChoose(app: AppContext) {
     const sentUnder = app.session.getText('Authorization')
     const reply = await requests.send(socialApi.getUser(app.api, uid), { outlives: true })
     // Not after a logout or another login: the record of a session that has ended stays gone.
-    if (reply === null || !isRecord(reply.data) || app.session.getText('Authorization') !== sentUnder) return
-    app.session.setRecord('User', reply.data as unknown as User)
+    const user = reply === null ? null : recordOf<User>(reply.data)
+    if (user === null || app.session.getText('Authorization') !== sentUnder) return
+    app.session.setRecord('User', user)
   }
 
   async function init(): Promise<void> {

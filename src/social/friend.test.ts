@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
-import { CANNOT_REMOVE, LOADING_FRIENDS, useFriend } from './friend'
+import { useFriend } from './friend'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -33,7 +33,7 @@ describe('the friends screen', () => {
     const { friend, server, ui } = open()
     server.on('GET', '/api/v1/friend/getFriendList', { code: 500, msg: '繁忙', data: [friendA] })
     friend.init()
-    expect(ui.loadings).toEqual([expect.objectContaining({ message: LOADING_FRIENDS, closed: true })])
+    expect(ui.loadings).toEqual([expect.objectContaining({ message: '正在获取好友列表...', closed: true })])
     await settle()
     expect(server.requests.map((r) => [r.path, r.query])).toEqual([
       ['/api/v1/friend/getApplyList', { uid: '1' }],
@@ -132,7 +132,7 @@ describe('the friends screen', () => {
     await friend.acceptFriend(request)
     friend.removeFriend()
     expect(ui.dialogs).toEqual([])
-    expect(ui.toasts.map((t) => t.message)).toEqual([CANNOT_REMOVE])
+    expect(ui.toasts.map((t) => t.message)).toEqual(['暂时无法删除道友，请留意后续更新'])
     expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/friend/accept'])
   })
 })

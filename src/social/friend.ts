@@ -5,7 +5,7 @@ import { LOADING } from '../ui/dialogs'
 import { PROMPT_TITLE, usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
 import * as socialApi from './api'
-import { idOf, isRecord, listOf, shown } from '../core/records'
+import { idOf, recordOf, listOf, shown } from '../core/records'
 import { useRequests } from '../ui/requests'
 
 export const LOADING_FRIENDS = '正在获取好友列表...'
@@ -36,7 +36,7 @@ export function useFriend(app: AppContext) {
     },
   })
 
-  async function loadInto<T>(request: ReturnType<typeof socialApi.getFriendList>, into: { value: T[] }): Promise<void> {
+  async function loadInto<T extends object>(request: ReturnType<typeof socialApi.getFriendList>, into: { value: T[] }): Promise<void> {
     const reply = await screen.send(request)
     // Whatever the code; a failure keeps the list as it was.
     if (reply !== null) into.value = listOf<T>(reply.data)
@@ -69,7 +69,8 @@ export function useFriend(app: AppContext) {
     const reply = await request
     if (reply === null) return
     if (reply.code !== 200) return void app.ui.alert(reply.msg)
-    if (isRecord(reply.data)) card.open(reply.data as unknown as User)
+    const user = recordOf<User>(reply.data)
+    if (user !== null) card.open(user)
   }
 
   /** An applicant's card comes from the full record the name search finds. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { KillRankingEntry, RankingEntry } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
-import { killRows, LONE_CULTIVATOR, NO_CONNECTION, playerRows, RANKING_HELP, useLevelOrder } from './levelOrder'
+import { killRows, playerRows, useLevelOrder } from './levelOrder'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -44,7 +44,7 @@ describe('the ranking rows', () => {
     const rows = playerRows([entry(1, 20, 3, '百花谷'), entry(2, 20, -1, '')], 'realm', 2)
     expect(rows.map((r) => [r.sect, r.mine])).toEqual([
       [{ text: '百花谷', gold: true }, false],
-      [{ text: LONE_CULTIVATOR, gold: false }, true],
+      [{ text: '散修', gold: false }, true],
     ])
   })
 })
@@ -74,7 +74,7 @@ describe('the rankings screen', () => {
     expect(order.rows.value.newcomers).toEqual([])
     expect(ui.dialogs).toEqual([])
     order.help()
-    expect(ui.toasts.map((t) => t.message)).toEqual([RANKING_HELP])
+    expect(ui.toasts.map((t) => t.message)).toEqual(['排行榜每十分钟更新一次，筑基之下无法上榜'])
   })
 
   it('alerts "无法连接至服务器" for each ranking that fails', async () => {
@@ -83,7 +83,7 @@ describe('the rankings screen', () => {
     order.init()
     await settle()
     await ui.closeCurrent()
-    expect(ui.messages).toEqual([NO_CONNECTION, NO_CONNECTION])
+    expect(ui.messages).toEqual(['无法连接至服务器', '无法连接至服务器'])
     expect(order.rows.value.realm).toEqual([])
   })
 

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { ApiResponse, KillRankingEntry, RankingEntry, User } from '../core/contract'
+import type { ApiResponse, KillRankingEntry, RankingEntry } from '../core/contract'
 import { getCardWearing } from '../ui/cardApi'
 import { LOADING } from '../ui/dialogs'
 import { usePlayerCard } from '../ui/playerCard'
@@ -104,7 +104,7 @@ export function useLevelOrder(app: AppContext) {
     newcomers: playerRows(newcomers.value, 'newcomers', ownUid.value),
   }))
 
-  async function fetchInto<T>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
+  async function fetchInto<T extends object>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
     ownUid.value = app.session.getRecord('User')?.uid ?? null
     const reply = await requests.send(request, { failed: () => void app.ui.alert(NO_CONNECTION) })
     if (reply === null) return
@@ -132,8 +132,8 @@ export function useLevelOrder(app: AppContext) {
     loading.close()
     // A later tap has asked for another card; and a failure opens none.
     if (reply === null || !isNewest()) return
-    card.record.value = row.entry as User
-    card.wearing.value = isRecord(reply.data) ? (reply.data as typeof card.wearing.value) : null
+    card.record.value = row.entry
+    card.wearing.value = isRecord(reply.data) ? reply.data : null
     card.shown.value = true
   }
 

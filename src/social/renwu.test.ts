@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import type { TaskRecord } from '../core/contract'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
-import { detailLines, LEVEL_TOO_LOW, useRenwu } from './renwu'
+import { detailLines, typeTag, useRenwu } from './renwu'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -39,6 +39,16 @@ function open({ board = [] as TaskRecord[], mine = [] as TaskRecord[], level = 5
 const ids = (list: TaskRecord[]) => list.map((t) => t.taskId)
 
 describe('the task board', () => {
+  it.each([
+    [0, { text: '主线', color: 'var(--van-red)' }],
+    [1, { text: '支线', color: 'var(--van-blue)' }],
+    [2, { text: '每日', color: 'var(--van-orange)' }],
+    [3, null],
+    ['x', null],
+  ])('tags the task type %s with %j', (taskType, tag) => {
+    expect(typeTag(task(1, { taskType }))).toEqual(tag)
+  })
+
   it('sorts tasks into the tabs by taskStatus', async () => {
     const board = [task(1), task(2, { taskStatus: null }), task(3, { taskStatus: '' }), task(4, { taskStatus: 0 }), task(5, { taskStatus: 1 })]
     const mine = [task(6, { taskStatus: 0 }), task(7, { taskStatus: 1 }), task(8), task(9, { taskStatus: null })]
@@ -89,7 +99,7 @@ describe('the task board', () => {
     expect(renwu.mayTake(above)).toBe(false)
     await renwu.acceptTask(above).catch(() => undefined)
     await settle()
-    expect(ui.messages).toEqual([LEVEL_TOO_LOW])
+    expect(ui.messages).toEqual(['你的境界达不到任务最低要求'])
     expect(server.seen('/api/v1/task/acceptTask')).toEqual([])
   })
 

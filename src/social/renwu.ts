@@ -13,9 +13,9 @@ export type TaskTab = 'board' | 'open' | 'done'
 
 /** The tag of a task type; an unknown type gets none. */
 const TYPE_TAGS: Readonly<Record<number, { text: string; color: string }>> = {
-  0: { text: '主线', color: '#ee0a24' },
-  1: { text: '支线', color: '#1989fa' },
-  2: { text: '每日', color: '#ff976a' },
+  0: { text: '主线', color: 'var(--van-red)' },
+  1: { text: '支线', color: 'var(--van-blue)' },
+  2: { text: '每日', color: 'var(--van-orange)' },
 }
 
 export function typeTag(task: TaskRecord): { text: string; color: string } | null {

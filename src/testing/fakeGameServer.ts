@@ -34,7 +34,7 @@ export const outcome = {
 export type FakeHandler = (request: SeenRequest) => ApiResponse | FakeOutcome | Promise<ApiResponse | FakeOutcome>
 
 function isOutcome(value: ApiResponse | FakeOutcome): value is FakeOutcome {
-  return 'kind' in value && typeof (value as FakeOutcome).kind === 'string' && !('code' in value)
+  return 'kind' in value && typeof value.kind === 'string' && !('code' in value)
 }
 
 /**

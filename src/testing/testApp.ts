@@ -5,6 +5,7 @@ import { TransportCipher } from '../core/cipher'
 import type { User } from '../core/contract'
 import { MemoryStorage, SessionStore } from '../core/session'
 import { MemoryVault } from '../core/vault'
+import type { Unchecked } from '../core/records'
 import { FakeBridge } from './fakeBridge'
 import { FakeGameServer } from './fakeGameServer'
 import { FakeNavigator } from './fakeNavigator'
@@ -25,6 +26,15 @@ export const testConfig: Config = readConfig(
   },
   { protocol: 'http:', hostname: 'game.test', origin: 'http://game.test' },
 )
+
+/**
+ * A record as a server may send it: short of members its contract type promises, or with
+ * members of another kind. The type comes from where it is used; a misspelt member is
+ * still refused.
+ */
+export function asSent<T extends object>(record: Unchecked<NoInfer<T>>): T {
+  return record as T
+}
 
 /** A player record with honest values; a test overrides what it is about. */
 export function makeUser(overrides: Partial<User> = {}): User {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, ref, type EffectScope } from 'vue'
-import type { ApiResponse, Equipment, User } from '../core/contract'
+import type { ApiResponse, Equipment } from '../core/contract'
 import { equipment } from '../testing/fixtures'
 import { createTestApp, makeUser, outcome, settle, type FakeOutcome } from '../testing'
 import { EquipPictureTable, PLACEHOLDER_PICTURE } from './pictures'
-import { cardView, SELF_CHALLENGE, useCardActions, usePlayerCard, useUserInfo } from './playerCard'
+import { cardView, useCardActions, usePlayerCard, useUserInfo } from './playerCard'
 
 let scope: EffectScope | undefined
 afterEach(() => {
@@ -52,7 +52,7 @@ describe('the card shows', () => {
   })
 
   it('six empty slots and an empty bar for a record without numbers and no wearing object', () => {
-    const view = cardView({ name: '无名' } as User, null)
+    const view = cardView({ name: '无名' }, null)
     expect([...view.left, ...view.right].map((slot) => slot.piece)).toEqual([null, null, null, null, null, null])
     expect(view.expPercent).toBe('0.00')
     expect(view.lines[4]).toBe('寿元：年')
@@ -162,7 +162,7 @@ describe('the card’s buttons', () => {
     await settle()
     expect(app.session.getRecord('User2')).toEqual(own)
     expect(nav.moves).toEqual([])
-    expect(ui.messages).toEqual([SELF_CHALLENGE])
+    expect(ui.messages).toEqual(['一般打自己的都是心理变态'])
   })
 
   it('"加为道友" asks from the own id to the other and shows the answer titled "提示"', async () => {

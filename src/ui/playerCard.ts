@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
 import * as cardApi from './cardApi'
-import { idOf, isRecord, shown, uidOf } from '../core/records'
+import { idOf, isRecord, recordOf, shown, uidOf } from '../core/records'
 import { equipPicture } from './pictures'
 import { useRequests } from './requests'
 
@@ -23,9 +23,8 @@ export const SLOT_LABELS: Readonly<Record<WornSlot, string>> = {
 export type SlotView = { slot: WornSlot; label: string; piece: null } | { slot: WornSlot; label: string; piece: { picture: string; level: string } }
 
 export function slotView(wearing: WornEquipment | null | undefined, slot: WornSlot): SlotView {
-  const piece: unknown = isRecord(wearing) ? wearing[slot] : undefined
-  if (!isRecord(piece)) return { slot, label: SLOT_LABELS[slot], piece: null }
-  const equipment = piece as unknown as Equipment
+  const equipment = recordOf<Equipment>(isRecord(wearing) ? wearing[slot] : undefined)
+  if (equipment === null) return { slot, label: SLOT_LABELS[slot], piece: null }
   return { slot, label: SLOT_LABELS[slot], piece: { picture: equipPicture(equipment.equipImg), level: '强化+' + shown(equipment.intensifyLevel) } }
 }
 
@@ -113,7 +112,7 @@ function useWearing(app: AppContext) {
     // On a failure the card just stays without equipment.
     const reply = await requests.send(cardApi.getCardWearing(app.api, idOf(uid)))
     if (reply === null || !isNewest()) return
-    wearing.value = isRecord(reply.data) ? (reply.data as WornEquipment) : null
+    wearing.value = isRecord(reply.data) ? reply.data : null
   }
 
   return { wearing, fetchFor }
@@ -158,7 +157,8 @@ export function useUserInfo(app: AppContext, uid: () => string | null) {
     if (uid === null || uid === '') return
     void fetchFor(uid)
     const reply = await requests.send(cardApi.getCardUser(app.api, uid))
-    if (reply !== null && isNewest() && isRecord(reply.data)) record.value = reply.data as unknown as User
+    const user = reply !== null && isNewest() ? recordOf<User>(reply.data) : null
+    if (user !== null) record.value = user
   }
 
   watch(uid, (value) => void load(value), { immediate: true })

@@ -26,7 +26,7 @@ describe('a screen request', () => {
   })
 
   it.each([
-    { late: 'a reply', answer: { code: 200, msg: '晚到' } as ApiResponse | FakeOutcome },
+    { late: 'a reply', answer: { code: 200, msg: '晚到' } },
     { late: 'a failure', answer: outcome.networkError() },
   ])('gives nothing for $late after leaving, runs no failure reaction and closes its spinners', async ({ answer }) => {
     const { test, held, scope, requests, ask } = setUp()

@@ -23,7 +23,7 @@ type Close = 'confirm' | 'cancel' | 'back'
 
 function close(way: Close) {
   if (way === 'back') window.dispatchEvent(new PopStateEvent('popstate'))
-  else shownDialogs()[0]!.querySelector<HTMLElement>(`.van-dialog__${way}`)!.click()
+  else shownDialogs()[0].querySelector<HTMLElement>(`.van-dialog__${way}`)!.click()
 }
 
 describe('dialogs over Vant', () => {

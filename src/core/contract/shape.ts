@@ -32,7 +32,7 @@ type Members<T> = { readonly [K in keyof Required<T>]: Shape | Member }
 /** The shape of a record type: each of its members, none left out. */
 export function record<T>(members: Members<T>): Shape {
   const out: Record<string, Member> = {}
-  for (const [name, member] of Object.entries(members) as [string, Shape | Member][]) {
+  for (const [name, member] of Object.entries<Shape | Member>(members)) {
     out[name] = 'shape' in member ? member : { shape: member }
   }
   return { type: 'record', members: out }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../../testing'
-import { createNativeBridge, SPLASH_AFTER_LOAD_MS, toNotificationSchema, type NativePlugins } from './native'
+import { createNativeBridge, toNotificationSchema, type NativePlugins } from './native'
 
 type Listener = (event: { canGoBack: boolean }) => void
 
@@ -129,7 +129,7 @@ describe('the native bridge', () => {
     expect(plugins.SplashScreen.hide).not.toHaveBeenCalled()
 
     pageLoaded()
-    vi.advanceTimersByTime(SPLASH_AFTER_LOAD_MS - 1)
+    vi.advanceTimersByTime(1999)
     await settle()
     expect(plugins.SplashScreen.hide).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

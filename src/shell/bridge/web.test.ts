@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebBridge, deviceFromUserAgent } from './web'
 
 function fakeWindow(userAgent = '') {
-  const document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+  const document = Object.assign(new EventTarget(), { visibilityState: 'visible' })
   const win = {
     document,
     navigator: { userAgent, maxTouchPoints: 0 },

@@ -27,7 +27,7 @@ export function itemPicture(number: number | null): string | null {
 }
 
 function lookUp(table: Readonly<Record<string, string>>, name: unknown): string {
-  return typeof name === 'string' && Object.hasOwn(table, name) ? table[name] : PLACEHOLDER_PICTURE
+  return (typeof name === 'string' && Object.hasOwn(table, name) ? table[name] : undefined) ?? PLACEHOLDER_PICTURE
 }
 
 export function equipPicture(equipImg: unknown): string {
