@@ -26,8 +26,31 @@ if (!existsSync(join('dist', 'index.html'))) {
 
 const open = (page: RawPage, route: string, quietMs = QUIET_MS) => page.evaluate(drawnAfter, [route, quietMs] as [string, number])
 
+/**
+ * The heap's bytes in compiled code (which the engine adds as it optimises what runs often, and
+ * drops again under pressure) and in everything else, from a heap snapshot.
+ */
+async function heapParts(page: RawPage): Promise<{ code: number; objects: number }> {
+  let text = ''
+  page.on('HeapProfiler.addHeapSnapshotChunk', (params) => (text += String(params.chunk)))
+  await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  text = ''
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const parts = { code: 0, objects: 0 }
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const bytes = snapshot.nodes[i + size] ?? 0
+    if (types[snapshot.nodes[i + type] ?? -1] === 'code') parts.code += bytes
+    else parts.objects += bytes
+  }
+  return parts
+}
+
 /** The heap after collections until it stops shrinking, and the DOM's live nodes. */
-async function settled(page: RawPage): Promise<{ heap: number; nodes: number; listeners: number }> {
+async function settled(page: RawPage): Promise<{ heap: number; nodes: number; listeners: number; code: number; objects: number }> {
   await open(page, HUB_ROUTE, 500)
   let heap = Infinity
   for (let i = 0; i < 5; i += 1) {
@@ -38,7 +61,7 @@ async function settled(page: RawPage): Promise<{ heap: number; nodes: number; li
   }
   const counters = await page.send<{ jsEventListeners: number }>('Memory.getDOMCounters')
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length, null)
-  return { heap, nodes, listeners: counters.jsEventListeners }
+  return { heap, nodes, listeners: counters.jsEventListeners, ...(await heapParts(page)) }
 }
 
 let world: SeededWorld | null = null
@@ -83,6 +106,7 @@ try {
   const growth = after.heap / before.heap - 1
   console.log(`memory after ${switches} screen switches (the hub, after a forced collection):`)
   console.log(`  JavaScript heap  ${mb(before.heap)} → ${mb(after.heap)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %, at most +${HEAP_GROWTH * 100} %)`)
+  console.log(`    in a snapshot: compiled code ${mb(before.code)} → ${mb(after.code)}, everything else ${mb(before.objects)} → ${mb(after.objects)}`)
   console.log(`  DOM nodes        ${before.nodes} → ${after.nodes}`)
   console.log(`  event listeners  ${before.listeners} → ${after.listeners}`)
   if (growth > HEAP_GROWTH) {
