@@ -7,7 +7,8 @@ import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { installableApp } from './scripts/pwa.ts'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  define: { __LIVE_PROBE__: JSON.stringify(mode === 'probe') },
   plugins: [
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
@@ -30,4 +31,4 @@ export default defineConfig({
     // Vant's modules import their styles; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, createLogger, type Logger } from 'vite'
@@ -18,4 +18,7 @@ it('builds the client without a single warning', async () => {
   }
   await build({ configFile: 'vite.config.ts', customLogger: logger, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   expect(warnings).toEqual([])
+  // The count of what screens leave running belongs to the test build alone.
+  const scripts = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
+  expect(scripts.filter((file) => readFileSync(join(outDir, 'assets', file), 'utf8').includes('__liveProbe'))).toEqual([])
 }, 60000)

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { installChaos, type Chaos } from './chaos'
 import { capConnectionsPerAddress, connectionLimits, timedServerOptions } from './connectionLimits'
 import type { Db } from './db'
 import { createStore } from './stores/players'
@@ -45,10 +46,12 @@ export interface AppOptions {
   random?: () => number
   /** Fastify's logger; off unless the caller wants one. */
   logger?: boolean | { level: string }
+  /** The fault mode, when it is on. */
+  chaos?: Chaos
 }
 
 /** The HTTP API of the game server, ready to listen or to be injected into. */
-export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, now = Date.now, random = Math.random, logger = false, chaos }: AppOptions): FastifyInstance {
   const cipher = new Cipher(settings.transportKey)
   const limits = connectionLimits(settings)
   const headerBlock = securityHeaderBlock(settings)
@@ -104,6 +107,8 @@ export function buildApp({ db, settings, now = Date.now, random = Math.random, l
     if (request.url.startsWith('/api/')) return sendEnvelope(reply, cipher, { code: 404, msg: '接口不存在', data: null })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
+
+  if (chaos !== undefined) installChaos(app, chaos, cipher)
 
   versionRoutes(app, context)
   userRoutes(app, context)

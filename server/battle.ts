@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { BATTLE_PATH, FIGHT_LOST, FIGHT_WON } from '../src/core/contract'
+import type { Chaos } from './chaos'
 import { createCombatRecords } from './stores/combat'
 import { createPurse } from './stores/purse'
 import { capConnectionsPerAddress, timedServerOptions, type ConnectionLimits } from './connectionLimits'
@@ -39,6 +40,8 @@ export interface BattleOptions {
   db: Db
   settings: Settings
   limits: ConnectionLimits
+  /** The fault mode, when it is on: it drops some fights' sockets mid-fight. */
+  chaos?: Chaos
   now?: () => number
   random?: () => number
 }
@@ -78,7 +81,7 @@ interface Fight {
 }
 
 /** Listens for battle sockets; connections elsewhere are turned away at the handshake. */
-export function openBattleSocket({ host, port, db, settings, limits, now = Date.now, random = Math.random }: BattleOptions): Promise<BattleSocket> {
+export function openBattleSocket({ host, port, db, settings, limits, chaos, now = Date.now, random = Math.random }: BattleOptions): Promise<BattleSocket> {
   const cipher = new Cipher(settings.transportKey)
   const store = createStore(db, { now, sessionDays: settings.sessionDays })
   const holdings = createHoldings(db)
@@ -225,7 +228,15 @@ export function openBattleSocket({ host, port, db, settings, limits, now = Date.
     send(socket, { msg: 'me', data: { hp: fight.playerHp } })
     send(socket, { msg: 'monster', data: { monsterLife: fight.monsterLife } })
 
+    const dropAfter = chaos?.dropAfterFrames() ?? null
+    let frames = 0
     socket.on('message', (data, isBinary) => {
+      frames += 1
+      if (dropAfter !== null && frames >= dropAfter) {
+        // The fault mode: the connection is gone mid-fight, as on a train entering a tunnel.
+        fight.over = true
+        return socket.terminate()
+      }
       try {
         onFrame(socket, fight, data, isBinary)
       } catch {

@@ -37,6 +37,8 @@ describe('readSettings', () => {
       clientApiBase: '',
       clientSocketUrl: '',
       clientSocketPort: 23684,
+      chaos: 0,
+      chaosSeed: expect.any(Number),
     })
   })
 
@@ -54,6 +56,9 @@ describe('readSettings', () => {
     ['a ranking interval of 0 minutes', { VITE_TRANSPORT_KEY: KEY, RANKING_REFRESH_MINUTES: '0' }, /RANKING_REFRESH_MINUTES/],
     ['gift codes that are no JSON', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{JILAN' }, /GIFT_CODES/],
     ['a gift of a fractional item count', { VITE_TRANSPORT_KEY: KEY, GIFT_CODES: '{"A":{"items":[{"itemId":1,"num":0.5}]}}' }, /GIFT_CODES/],
+    ['a fault share above 1', { VITE_TRANSPORT_KEY: KEY, CHAOS: '1.5' }, /CHAOS/],
+    ['a fault share that is no number', { VITE_TRANSPORT_KEY: KEY, CHAOS: 'lots' }, /CHAOS/],
+    ['a fault seed that is no whole number', { VITE_TRANSPORT_KEY: KEY, CHAOS: '0.3', CHAOS_SEED: 'abc' }, /CHAOS_SEED/],
     ['a growth minute that is no whole number', { VITE_TRANSPORT_KEY: KEY, PLANT_MINUTE_MS: '1.5' }, /PLANT_MINUTE_MS/],
   ])('refuses to start with %s', (_case, env, reason) => {
     expect(() => readSettings(env)).toThrow(reason)

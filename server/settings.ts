@@ -62,6 +62,10 @@ export interface Settings {
   clientApiBase: string
   clientSocketUrl: string
   clientSocketPort: number
+  /** The fault mode: the share of API requests (and of fights) that go wrong on purpose; 0 is off. */
+  chaos: number
+  /** The seed of the fault mode's dice, so that a run of faults can be played again. */
+  chaosSeed: number
 }
 
 export type Env = Partial<Record<string, string>>
@@ -134,6 +138,15 @@ function inRepo(file: string): string {
   return path.isAbsolute(file) ? file : path.resolve(REPO_ROOT, file)
 }
 
+/** CHAOS: a share from 0 to 1 (0 or empty: the fault mode is off). */
+function readShare(env: Env, name: string): number {
+  const text = env[name]?.trim()
+  if (!text) return 0
+  const value = Number(text)
+  if (!/^\d+(\.\d+)?$/.test(text) || value > 1) throw new Error(`${name} must be a share from 0 to 1, such as 0.3, got "${text}"`)
+  return value
+}
+
 /** Settings from an environment; throws with a readable reason when one is unusable. */
 export function readSettings(env: Env): Settings {
   const transportKey = env.VITE_TRANSPORT_KEY ?? ''
@@ -178,6 +191,9 @@ export function readSettings(env: Env): Settings {
     clientApiBase: env.VITE_API_BASE?.trim() ?? '',
     clientSocketUrl: env.VITE_SOCKET_URL?.trim() ?? '',
     clientSocketPort: readPort(env, 'VITE_SOCKET_PORT', 23684),
+    chaos: readShare(env, 'CHAOS'),
+    // Without a seed each start throws its own dice; the seed is printed at start.
+    chaosSeed: readNumber(env, 'CHAOS_SEED', Math.floor(Math.random() * 1_000_000)),
   }
 }
 

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { openBattleSocket } from './battle'
+import { createChaos } from './chaos'
 import { connectionLimits } from './connectionLimits'
 import { openDatabase } from './db'
 import { securityHeaders } from './pageHeaders'
@@ -65,7 +66,8 @@ function displayHost(host: string): string {
 /** Database, HTTP API with the built client, and the battle socket, all listening. */
 export async function startGameServer(settings: Settings): Promise<RunningServer> {
   const db = openDatabase(settings.dbFile)
-  const app = buildApp({ db, settings, logger: { level: settings.logLevel } })
+  const chaos = settings.chaos > 0 ? createChaos(settings.chaos, settings.chaosSeed) : undefined
+  const app = buildApp({ db, settings, logger: { level: settings.logLevel }, chaos })
   try {
     await securityHeaders(app, settings)
     // Without a build the API still runs: handy while only the server is worked on.
@@ -78,7 +80,7 @@ export async function startGameServer(settings: Settings): Promise<RunningServer
   }
   let battle
   try {
-    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings, limits: connectionLimits(settings) })
+    battle = await openBattleSocket({ host: settings.host, port: settings.socketPort, db, settings, limits: connectionLimits(settings), chaos })
   } catch (error) {
     await app.close()
     db.close()

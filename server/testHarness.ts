@@ -6,6 +6,7 @@ import { USER, type ApiResponse, type User } from '../src/core/contract'
 import { MemoryStorage, SessionStore } from '../src/core/session'
 import { MemoryVault } from '../src/core/vault'
 import { buildApp } from './app'
+import type { Chaos } from './chaos'
 import { openDatabase, type Db } from './db'
 import { readSettings, type Settings } from './settings'
 
@@ -60,12 +61,14 @@ export async function startTestServer(
     random?: () => number
     /** Called with the app before it listens: hooks of a test go in here. */
     prepare?: (app: FastifyInstance, db: Db) => void
+    /** The fault mode, for the tests of it. */
+    chaos?: Chaos
   } = {},
 ): Promise<TestServer> {
   const settings = testSettings(options.env)
   const clock = { now: options.start ?? Date.UTC(2024, 0, 1, 2, 0, 0) }
   const db = openDatabase(':memory:')
-  const app = buildApp({ db, settings, now: () => clock.now, random: options.random })
+  const app = buildApp({ db, settings, now: () => clock.now, random: options.random, chaos: options.chaos })
   options.prepare?.(app, db)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`

@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** True in the test build (`vite build --mode probe`), which counts what screens leave running. */
+declare const __LIVE_PROBE__: boolean
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

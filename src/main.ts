@@ -1,3 +1,5 @@
+// Test builds count what each screen leaves running; this comes before every other import.
+import './shell/testBuildProbe'
 import { createApp } from 'vue'
 import { createWebHashHistory } from 'vue-router'
 import App from './App.vue'

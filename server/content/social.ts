@@ -107,10 +107,14 @@ export interface GiftReward {
   items?: { itemId: number; num: number }[]
 }
 
-/** The gift codes a server offers when its settings name none. */
+/**
+ * The gift codes a server offers when its settings name none. The tutorial tells newcomers
+ * that immortal crystals come from gift codes, so the newcomers' code gives some: another
+ * hour in the cheapest small world.
+ */
 export const DEFAULT_GIFT_CODES: Readonly<Record<string, GiftReward>> = {
   JILAN2024: { money: 500, items: [{ itemId: 305, num: 1 }] },
-  XINSHOU666: { money: 200, items: [{ itemId: 1, num: 3 }, { itemId: 301, num: 2 }] },
+  XINSHOU666: { money: 200, proMoney: 10, items: [{ itemId: 1, num: 3 }, { itemId: 301, num: 2 }] },
 }
 
 /** One seeded cultivator: never logs in; fills the rankings, the sects and the name search. */

@@ -51,3 +51,20 @@ describe('gift codes', () => {
     expect(charms(a.user.uid)).toBe(0)
   })
 })
+
+describe('the built-in gift codes', () => {
+  let plain: TestServer
+  beforeAll(async () => {
+    plain = await startTestServer()
+  })
+  afterAll(() => plain.close())
+
+  it('give a newcomer immortal crystals, as the tutorial promises', async () => {
+    const a = (await plain.newPlayer()) as Player
+    const crystals = () => (plain.db.prepare('SELECT pro_money FROM players WHERE uid = ?').get(a.user.uid) as { pro_money: number }).pro_money
+    const before = crystals()
+    const reply = await use(a, 'XINSHOU666')
+    expect(reply).toMatchObject({ code: 200, msg: '神赐已降临，获得灵石200、仙晶10、聚气丹×3、凝露草×2' })
+    expect(crystals()).toBe(before + 10)
+  })
+})

@@ -1,26 +1,14 @@
 import type { Db } from '../db'
+import type { PlayerRow } from './players'
 
 /** A seeded cultivator as written: no password, so it can never log in. */
-export interface SeededPlayerRow {
+export type SeededPlayerRow = Pick<
+  PlayerRow,
+  | 'username' | 'name' | 'level' | 'exp' | 'mexp' | 'lifespan_days' | 'registered_at' | 'hp' | 'money'
+  | 'atk_basis' | 'def_basis' | 'atk' | 'def' | 'life' | 'club' | 'meditation_credited_at' | 'last_action_at'
+> & {
   /** A fixed uid, or null for the next free one. */
   uid: number | null
-  username: string
-  name: string
-  level: number
-  exp: number
-  mexp: number
-  lifespan_days: number
-  registered_at: number
-  hp: number
-  money: number
-  atk_basis: number
-  def_basis: number
-  atk: number
-  def: number
-  life: number
-  club: number
-  meditation_credited_at: number
-  last_action_at: number | null
 }
 
 /** The writes of the world's seeding, which migrations run once. */

@@ -17,8 +17,6 @@ const dialogMessage = () => shownDialogs()[0]?.querySelector('.van-dialog__messa
 const shownToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
 
-const mountedApps = () => document.querySelectorAll('body > [data-v-app]').length
-
 type Close = 'confirm' | 'cancel' | 'back'
 
 function close(way: Close) {
@@ -55,6 +53,22 @@ describe('dialogs over Vant', () => {
 })
 
 describe('toasts over Vant', () => {
+  it('leaves nothing in the page behind toasts closed as soon as they were opened', async () => {
+    const ui = createVantUi()
+    await settle()
+    const before = document.body.childElementCount
+    for (let visit = 0; visit < 5; visit++) {
+      ui.loading('加载中...', { duration: 10000, forbidClick: true }).close()
+      ui.toast('一')
+      ui.toast('二')
+    }
+    await settle()
+    // The last plain toast stays up for its two seconds (its root and its popup, moved to the
+    // body); nothing else is left.
+    expect(shownToasts().map((toast) => toast.textContent)).toEqual(['二'])
+    expect(document.body.childElementCount).toBe(before + 2)
+  })
+
   it('replaces a plain toast by the next one, and keeps loading toasts apart', async () => {
     const ui = createVantUi()
     const first = ui.loading('加载中...', { duration: 0, forbidClick: false })
@@ -69,18 +83,6 @@ describe('toasts over Vant', () => {
     await settle()
     expect(shownToasts().map((toast) => toast.textContent)).toEqual(['加载数据...', '三'])
     second.close()
-  })
-
-  it('leaves nothing in the page of a toast closed before it was drawn', async () => {
-    const ui = createVantUi()
-    const before = mountedApps()
-    ui.loading('加载中...', { duration: 0, forbidClick: false }).close()
-    ui.toast('一')
-    ui.toast('二')
-    await settle()
-    expect(shownToasts().map((toast) => toast.textContent)).toEqual(['二'])
-    // one container of its own for the toast shown, none for the two never drawn
-    expect(mountedApps()).toBe(before + 1)
   })
 
   it('shows a toast above a popup opened after it', async () => {

@@ -1,4 +1,3 @@
-import { nextTick } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
@@ -13,6 +12,27 @@ const ON_TOP = { className: 'app-dialog', overlayClass: 'app-dialog-overlay' }
 const TOAST_ON_TOP = { zIndex: 3900 }
 
 type ShowDialog = (options: DialogOptions) => Promise<unknown>
+
+/**
+ * A toast shown once the current task's own work is done. Vant lets go of a toast (its
+ * element and its window listener) only at the end of its closing transition, which a toast
+ * closed before it was ever drawn never plays: a screen that opens a loading toast and closes
+ * it at once, as most do, would leave one behind on every visit. Closed before then, it is
+ * never made at all; toasts asked for together still come in the order asked.
+ */
+function shownSoon(show: () => { close(): void }): { close(): void } {
+  let toast: { close(): void } | null = null
+  let closed = false
+  queueMicrotask(() => {
+    if (!closed) toast = show()
+  })
+  return {
+    close() {
+      closed = true
+      toast?.close()
+    },
+  }
+}
 
 /**
  * Shows one dialog and answers once, however it closes: true for its confirm button, false
@@ -31,33 +51,6 @@ function showSettled(show: ShowDialog, options: DialogOptions): Promise<boolean>
       () => settle(false),
     )
   })
-}
-
-/**
- * Opens a toast once the current task's drawing is done, so that one closed within the same
- * task never opens at all. Vant removes a toast only when its closing fade ends, and a toast
- * closed before it was ever drawn has no fade to end: it would stay in the page for good.
- * One opened, but closed before it was drawn, is closed once it has been.
- */
-function openedSoon(open: () => { close(): void }): { close(): void } {
-  let toast: { close(): void } | null = null
-  let drawn = false
-  let closed = false
-  void nextTick(() => {
-    if (closed) return
-    toast = open()
-    void nextTick(() => {
-      drawn = true
-      if (closed) toast?.close()
-    })
-  })
-  return {
-    close() {
-      if (closed) return
-      closed = true
-      if (drawn) toast?.close()
-    },
-  }
 }
 
 /** A toast is a dialog to a screen reader; its text names it (Vant passes the attribute on). */
@@ -83,10 +76,10 @@ export function createVantUi(): Ui {
     toast(message, options: ToastOptions = {}) {
       lastPlainToast?.close()
       const duration = options.duration ?? toastDuration
-      lastPlainToast = openedSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP, ...named(message) }))
+      lastPlainToast = shownSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP, ...named(message) }))
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      return openedSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP, ...named(message) }))
+      return shownSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP, ...named(message) }))
     },
     setDefaultToastDuration(ms) {
       toastDuration = ms
