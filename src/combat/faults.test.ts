@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
 import { MAP, SKILL, type ApiResponse } from '../core/contract'
-import { createTestApp, makeUser, outcome, settle, socketOpener, type FakeOutcome, type TestApp } from '../testing'
+import { asSent, createTestApp, makeUser, outcome, settle, socketOpener, type FakeOutcome, type TestApp } from '../testing'
 import { useMap } from './map'
 import { useBattle } from './pve'
 
@@ -73,7 +73,7 @@ describe('a fight whose socket is dropped', () => {
     const opener = socketOpener()
     const test = createTestApp({ openSocket: opener.open })
     test.logIn(makeUser())
-    test.app.session.setRecord('Monster', { monsterId: 7, monsterName: '野兔', levelName: '凡人' })
+    test.app.session.setRecord('Monster', asSent({ monsterId: 7, monsterName: '野兔', levelName: '凡人' }))
     test.server.on('GET', SKILL.selectByUid.path, { code: 200, msg: '', data: [] })
     scope = effectScope()
     const battle = scope.run(() => useBattle(test.app))!

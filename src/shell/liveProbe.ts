@@ -59,19 +59,24 @@ export function installLiveProbe(win: ProbedWindow): LiveProbe {
     timeouts.delete(id)
     intervals.delete(id)
   }
-  win.clearTimeout = (id?: number) => {
-    clear(id)
-    clearTimeoutOf(id)
-  }
+  // Set through Object.assign: the page's and Node's timer types differ, and the test program has both.
+  Object.assign(win, {
+    clearTimeout: (id?: number) => {
+      clear(id)
+      clearTimeoutOf(id)
+    },
+  })
   win.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
     const id = setIntervalOf(handler, delay, ...args)
     intervals.set(id, delay ?? 0)
     return id
   }) as typeof win.setInterval
-  win.clearInterval = (id?: number) => {
-    clear(id)
-    clearIntervalOf(id)
-  }
+  Object.assign(win, {
+    clearInterval: (id?: number) => {
+      clear(id)
+      clearIntervalOf(id)
+    },
+  })
   win.requestAnimationFrame = (callback) => {
     const id = requestFrame((time) => {
       frames.delete(id)
