@@ -89,7 +89,7 @@ describe('equipment', () => {
     await page.getByRole('button', { name: '穿上装备' }).click()
     expect(await closeAlert(page)).toBe('穿戴成功')
     await head.getByText('强化+0').waitFor()
-    await expect.poll(() => head.locator('img').getAttribute('src')).toMatch(/ft0\.png.*\.svg$/)
+    await expect.poll(() => head.locator('img').getAttribute('src')).toMatch(/ft0\.png.*\.webp$/)
   })
 })
 

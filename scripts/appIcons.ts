@@ -27,6 +27,9 @@ function iconSvg({ size, rounded }: { size: number; rounded: boolean }): string 
 }
 
 const ICONS = [
+  // The icon beside the title: small, and a PNG, which the browser decodes off the page's thread
+  // (it fetches the icon again at every change of screen).
+  { file: 'icon-32.png', size: 32, rounded: true },
   { file: 'icon-192.png', size: 192, rounded: true },
   { file: 'icon-512.png', size: 512, rounded: true },
   { file: 'icon-maskable-512.png', size: 512, rounded: false },

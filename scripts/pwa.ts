@@ -102,7 +102,7 @@ export function installableApp(): Plugin[] {
           { src: `${ICONS_DIR}/icon-maskable-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      includeAssets: [`${ICONS_DIR}/apple-touch-icon-180.png`],
+      includeAssets: [`${ICONS_DIR}/apple-touch-icon-180.png`, `${ICONS_DIR}/icon-32.png`],
       workbox: {
         // A waiting worker would keep the old version until every window is closed, which a
         // reload never does: the new worker takes over at once, and the page running keeps the

@@ -33,8 +33,9 @@ const api = new ApiClient({
   baseUrl: config.apiBase,
   cipher: new TransportCipher(config.transportKey),
   session,
-  // Requests go out once the first screen has been drawn (see `firstPaint` below).
-  fetch: (input, init) => firstPaint.then(() => window.fetch(input, init)),
+  // Requests go out once the first screen has been drawn (see `firstPaint` below); from then
+  // on at once, while the screen that asked is still being built, not after it.
+  fetch: (input, init) => (painted ? window.fetch(input, init) : firstPaint.then(() => window.fetch(input, init))),
   onBan: (details) => void ui.alert(banAlertText(details)),
 })
 
@@ -57,7 +58,10 @@ backLayers.afterRouter()
 router.afterEach(() => backLayers.noteEntry())
 const nav = createRouterNavigator(router, () => window.location.reload())
 // The first navigation's screen drawn: from then on a request goes out as soon as it is made.
-const firstPaint = afterFirstPaint(router.isReady())
+let painted = false
+const firstPaint = afterFirstPaint(router.isReady()).then(() => {
+  painted = true
+})
 
 const app: AppContext = {
   config,

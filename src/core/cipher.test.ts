@@ -43,6 +43,12 @@ describe('TransportCipher', () => {
     },
   )
 
+  it('gives the same ciphertext when a text comes again, past the texts it remembers', () => {
+    const own = new TransportCipher(KEY)
+    const texts = Array.from({ length: 600 }, (_, i) => `uid-${i % 300}`)
+    for (const text of texts) expect(own.encryptText(text)).toBe(nodeEncrypt(text))
+  })
+
   it('refuses bytes that are not UTF-8', () => {
     const c = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null)
     const bad = Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x80])), c.final()]).toString('base64')

@@ -22,6 +22,13 @@ function fromBase64(text: string): Uint8Array {
  */
 export class TransportCipher {
   private readonly key: Uint8Array
+  /**
+   * Texts enciphered lately. ECB gives a text the same ciphertext every time, and every request
+   * enciphers the same session headers again (token, uid, version): a slow phone need not redo
+   * the work. Bounded: emptied once it holds this many.
+   */
+  private readonly enciphered = new Map<string, string>()
+  private static readonly REMEMBERED = 256
 
   constructor(keyText: string) {
     const key = utf8Encoder.encode(keyText)
@@ -31,8 +38,13 @@ export class TransportCipher {
 
   /** A number is enciphered as its decimal digits, a text as it stands. */
   encryptText(value: string | number): string {
-    const plain = utf8Encoder.encode(String(value))
-    return toBase64(ecb(this.key).encrypt(plain))
+    const text = String(value)
+    const known = this.enciphered.get(text)
+    if (known !== undefined) return known
+    const cipherText = toBase64(ecb(this.key).encrypt(utf8Encoder.encode(text)))
+    if (this.enciphered.size >= TransportCipher.REMEMBERED) this.enciphered.clear()
+    this.enciphered.set(text, cipherText)
+    return cipherText
   }
 
   /** Throws on bad Base64, a wrong key or padding, and on bytes that are not UTF-8. */

@@ -17,8 +17,8 @@ describe('the hub screen', () => {
       .on('POST', '/api/v1/user/clock', { code: 200, msg: '签到成功' })
     const wrapper = mount(MyselfScreen, { global: { provide: { [APP_KEY as symbol]: test.app } }, attachTo: document.body })
     await settle()
-    // The menus are drawn in the task after the first frame.
-    await vi.waitFor(() => expect(wrapper.findAll('.van-grid-item')).not.toHaveLength(0))
+    // The menus are drawn in the tasks after the first frame: the open features, then the others.
+    await vi.waitFor(() => expect(wrapper.findAll('.van-grid-item')).toHaveLength(22))
     // Once the menus are drawn, the screens they open are fetched ahead, and nothing moves.
     expect(test.nav.prefetched).toEqual([['cyst', 'equip', 'skill', 'weapon', 'jiuGuan', 'store', 'waKuang', 'map', 'renwu']])
     const text = wrapper.text()

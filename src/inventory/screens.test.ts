@@ -40,6 +40,15 @@ describe('the item grid', () => {
     await wrapper.findAll('.grid__cell')[4].trigger('click')
     expect(wrapper.emitted('pick')).toEqual([[5]])
   })
+
+  it('draws a first list of up to 72 cells whole at once', async () => {
+    const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 4 } })
+    await wrapper.setProps({ cells: cells(72) })
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(72)
+    await wrapper.setProps({ cells: [] })
+    await wrapper.setProps({ cells: cells(73) })
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(36)
+  })
 })
 
 describe('the inventory screens', () => {

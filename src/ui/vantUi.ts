@@ -53,6 +53,9 @@ function showSettled(show: ShowDialog, options: DialogOptions): Promise<boolean>
   })
 }
 
+/** A toast is a dialog to a screen reader; its text names it (Vant passes the attribute on). */
+const named = (message: string) => ({ 'aria-label': message })
+
 /** The UI primitives over Vant's dialogs and toasts. */
 export function createVantUi(): Ui {
   const queue = new DialogQueue()
@@ -73,10 +76,10 @@ export function createVantUi(): Ui {
     toast(message, options: ToastOptions = {}) {
       lastPlainToast?.close()
       const duration = options.duration ?? toastDuration
-      lastPlainToast = shownSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP }))
+      lastPlainToast = shownSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP, ...named(message) }))
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      return shownSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP }))
+      return shownSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP, ...named(message) }))
     },
     setDefaultToastDuration(ms) {
       toastDuration = ms

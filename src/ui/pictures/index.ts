@@ -1,20 +1,22 @@
 /**
  * The pictures of items, equipment and weapons, as file addresses: the browser fetches a
  * picture only when it is shown. Equipment and weapon records name their picture by a
- * file name that is looked up exactly, case and extension included.
+ * file name that is looked up exactly, case and extension included. The pictures are drawn
+ * as SVG and shipped as WebP (scripts/rasterPictures.ts): a list shows dozens at once, and a
+ * browser draws each SVG picture on the page's own thread, a WebP one away from it.
  */
 import placeholder from './placeholder.svg'
 
-/** File name (without the ".svg" it is stored under) → address. */
+/** File name (without the ".webp" it is stored under) → address. */
 function tableOf(files: Record<string, string>): Readonly<Record<string, string>> {
   const table: Record<string, string> = Object.create(null)
-  for (const [file, url] of Object.entries(files)) table[file.replace(/^.*\//, '').replace(/\.svg$/, '')] = url
+  for (const [file, url] of Object.entries(files)) table[file.replace(/^.*\//, '').replace(/\.webp$/, '')] = url
   return Object.freeze(table)
 }
 
-export const EquipPictureTable = tableOf(import.meta.glob<string>('./equipment/*.svg', { eager: true, query: '?url', import: 'default' }))
-export const WeaponPictureTable = tableOf(import.meta.glob<string>('./weapon/*.svg', { eager: true, query: '?url', import: 'default' }))
-const ITEM_PICTURES = tableOf(import.meta.glob<string>('./item/*.svg', { eager: true, query: '?url', import: 'default' }))
+export const EquipPictureTable = tableOf(import.meta.glob<string>('./equipment/*.webp', { eager: true, query: '?url', import: 'default' }))
+export const WeaponPictureTable = tableOf(import.meta.glob<string>('./weapon/*.webp', { eager: true, query: '?url', import: 'default' }))
+const ITEM_PICTURES = tableOf(import.meta.glob<string>('./item/*.webp', { eager: true, query: '?url', import: 'default' }))
 
 /** Shown for a picture name that is not in its table, so the layout keeps its place. */
 export const PLACEHOLDER_PICTURE: string = placeholder
