@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { precompressBuild } from './scripts/precompress.ts'
 import vue from '@vitejs/plugin-vue'
@@ -7,13 +8,17 @@ import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { installableApp } from './scripts/pwa.ts'
 
+const ownNavBar = (name: string) => (name === 'VanNavBar' ? { name: 'default', from: fileURLToPath(new URL('./src/ui/navBar.ts', import.meta.url)) } : undefined)
+
 export default defineConfig(({ mode }) => ({
   define: { __LIVE_PROBE__: JSON.stringify(mode === 'probe') },
   plugins: [
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // `van-nav-bar` is the project's own nav bar (src/ui/navBar.ts): Vant's markup without its
+    // measuring on every mount. Every other `van-*` is Vant's component.
+    Components({ resolvers: [ownNavBar, VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
     ...installableApp(),
     precompressBuild(),

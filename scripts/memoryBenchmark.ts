@@ -1,9 +1,17 @@
 /**
  * Whether memory stays flat: the seeded benchmark player switches screens 500 times in
  * Chromium (the hub, a screen of the screen table, the hub again, ...). Prints the JavaScript
- * heap after a forced collection and the DOM nodes on the hub, before and after, and fails
- * when the heap has grown by more than 10 % or the hub holds more nodes than it did. Run after
- * `vite build`; it starts the development server on free ports with a fresh database.
+ * heap after a forced collection and the DOM nodes on the hub, before, halfway and after.
+ *
+ * The heap is split by a snapshot into compiled code and everything else, and the two are held
+ * to different bounds. The engine compiles lazily and keeps optimising what runs often, so its
+ * code grows for a long while even when nothing leaks: over 2500 switches it went 3.01 → 4.03 MB
+ * in the first 500 and only to 4.42 MB in the 2000 after, while everything else went
+ * 5.55 → 5.27 MB. So the benchmark fails when everything else has grown by more than 10 %, when
+ * compiled code grew more in the second half of the run than in the first (code that does not
+ * level off, as code made anew at every switch would), or when the hub holds more DOM nodes
+ * than it did. Run after `vite build`; it starts the development server on free ports with a
+ * fresh database.
  *
  *   npx tsx scripts/memoryBenchmark.ts      # MEMORY_SWITCHES=1000 for more switches
  */
@@ -14,7 +22,8 @@ import { sessionOf } from './bench/player'
 import { BENCH_PHONE, drawnAfter, HUB_ROUTE, screenRoutes, storeChoices } from './bench/screens'
 import { startSeededWorld, type SeededWorld } from './bench/world'
 
-const HEAP_GROWTH = 0.1
+const OBJECT_GROWTH = 0.1
+const CODE_ALLOWANCE = 0.05
 const switches = Math.max(2, Number(process.env.MEMORY_SWITCHES) || 500)
 // Shorter than a screen benchmark's quiet: only the screen's being drawn matters, not when.
 const QUIET_MS = 150
@@ -96,21 +105,36 @@ try {
     }
   }
   const before = await settled(page)
-  for (let i = 0; i < switches / 2; i += 1) {
+  const pairs = Math.floor(switches / 2)
+  let halfway = before
+  for (let i = 0; i < pairs; i += 1) {
     await open(page, screens[i % screens.length]?.[1] ?? HUB_ROUTE)
     await open(page, HUB_ROUTE)
+    if (i + 1 === Math.floor(pairs / 2)) halfway = await settled(page)
   }
   const after = await settled(page)
   if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`)
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
-  const growth = after.heap / before.heap - 1
-  console.log(`memory after ${switches} screen switches (the hub, after a forced collection):`)
-  console.log(`  JavaScript heap  ${mb(before.heap)} → ${mb(after.heap)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %, at most +${HEAP_GROWTH * 100} %)`)
-  console.log(`    in a snapshot: compiled code ${mb(before.code)} → ${mb(after.code)}, everything else ${mb(before.objects)} → ${mb(after.objects)}`)
+  const percent = (from: number, to: number) => {
+    const growth = to / from - 1
+    return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`
+  }
+  const objectGrowth = after.objects / before.objects - 1
+  const codeFirstHalf = halfway.code - before.code
+  const codeSecondHalf = after.code - halfway.code
+  console.log(`memory after ${switches} screen switches (the hub, after a forced collection; before → halfway → after):`)
+  console.log(`  JavaScript heap  ${mb(before.heap)} → ${mb(halfway.heap)} → ${mb(after.heap)} (${percent(before.heap, after.heap)})`)
+  console.log(`    in a snapshot: everything but compiled code ${mb(before.objects)} → ${mb(halfway.objects)} → ${mb(after.objects)} (${percent(before.objects, after.objects)}, at most +${OBJECT_GROWTH * 100} %)`)
+  console.log(`                   compiled code ${mb(before.code)} → ${mb(halfway.code)} → ${mb(after.code)} (second half at most as much as the first)`)
   console.log(`  DOM nodes        ${before.nodes} → ${after.nodes}`)
   console.log(`  event listeners  ${before.listeners} → ${after.listeners}`)
-  if (growth > HEAP_GROWTH) {
-    console.log('  the heap has grown by more than its bound')
+  if (objectGrowth > OBJECT_GROWTH) {
+    console.log('  the heap outside compiled code has grown by more than its bound')
+    failed = true
+  }
+  // A little allowance, for a first half in which the engine dropped some code again.
+  if (codeSecondHalf > Math.max(codeFirstHalf, before.code * CODE_ALLOWANCE)) {
+    console.log('  compiled code grew more in the second half of the run than in the first: it does not level off')
     failed = true
   }
   if (after.nodes > before.nodes) {
