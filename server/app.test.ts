@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TransportCipher } from '../src/core/cipher'
 import type { ApiResponse } from '../src/core/contract'
-import { BODY_LIMIT } from './app'
 import { startTestServer, TEST_KEY, type SessionUser, type TestClient, type TestServer } from './testHarness'
 
 const cipher = new TransportCipher(TEST_KEY)
@@ -56,7 +55,7 @@ describe('refusals', () => {
     ['a body field that is no text', '/api/v1/user/login', { body: JSON.stringify({ username: cipher.encryptText('someone1'), password: 12345678 }), headers: { 'content-type': 'application/json' } }, '密码格式错误'],
     ['a body field under another key', '/api/v1/user/login', { body: JSON.stringify({ username: cipher.encryptText('someone1'), password: 'AAAAAAAAAAAAAAAAAAAAAA==' }), headers: { 'content-type': 'application/json' } }, '密码无法解密'],
     ['a body of another format', '/api/v1/user/login', { body: '<login/>', headers: { 'content-type': 'application/xml' } }, '不支持的请求格式'],
-    ['a body over the size limit', '/api/v1/user/login', { body: JSON.stringify({ username: 'x'.repeat(BODY_LIMIT) }), headers: { 'content-type': 'application/json' } }, '请求内容过大'],
+    ['a body over the size limit', '/api/v1/user/login', { body: JSON.stringify({ username: 'x'.repeat(64 * 1024) }), headers: { 'content-type': 'application/json' } }, '请求内容过大'],
     ['a malformed path', '/api/v1/user/%E0%A4%A', {}, '请求地址有误'],
   ])('refuses %s with an envelope and keeps answering', async (_case, path, init, msg) => {
     const method = init.body === undefined ? 'GET' : 'POST'

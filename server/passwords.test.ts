@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { HASHES_AT_ONCE, hashesRunning, hashPassword, verifyPassword } from './passwords'
+import { hashesRunning, hashPassword, verifyPassword } from './passwords'
+
+// Half of Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), at least one.
+const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2))
 
 describe('password hashing', () => {
   it('runs at most half the thread pool of hashes at once and still finishes every one', async () => {

@@ -1,7 +1,10 @@
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_GIFT_CODES } from './content/social'
-import { loadSettings, readSettings, REPO_ROOT } from './settings'
+import { loadSettings, readSettings } from './settings'
+
+// The repository's root, where the default paths are taken from.
+const REPO_ROOT = path.resolve(import.meta.dirname, '..')
 
 const KEY = 'ServerTestKey#16'
 
