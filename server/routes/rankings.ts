@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { USER } from '../../src/core/contract'
-import {  } from '../../src/core/contract'
 import type { KillRankingEntry, RankingEntry } from '../../src/core/contract'
 import { clubById } from '../content/social'
 import type { PlayerRow } from '../stores/players'
