@@ -60,7 +60,8 @@ interface FightPath {
 
 /** The three parts of a fight's path; null for anything else. */
 export function parseFightPath(url: string | undefined): FightPath | null {
-  const match = /^\/api\/v1\/monster\/(\d{1,15})\/(\d{1,9})\/([0-9A-Za-z_-]{1,128})$/.exec(url ?? '')
+  if (url === undefined || !url.startsWith(BATTLE_PATH)) return null
+  const match = /^(\d{1,15})\/(\d{1,9})\/([0-9A-Za-z_-]{1,128})$/.exec(url.slice(BATTLE_PATH.length))
   if (match === null) return null
   // All three groups take part in every match.
   return { uid: Number(match[1]), monsterId: Number(match[2]), token: match[3]! }
