@@ -7,8 +7,8 @@ import { currentPlayer } from '../players'
 
 /** A session whose character is gone: the client logs in again. */
 export const NO_CHARACTER = '角色不存在，请重新登录'
-/** The refusals of a purse that cannot pay. */
-export const NOT_ENOUGH_MONEY = '灵石不足'
+/** The refusals of a purse that cannot pay; the spirit stones' is the market's own. */
+export { NOT_ENOUGH_MONEY } from '../rules/market'
 export const NOT_ENOUGH_CRYSTALS = '仙晶不足'
 /** No count a request names comes near this; it keeps every sum a safe integer. */
 export const LARGEST_COUNT = 1_000_000
