@@ -42,7 +42,7 @@ export function createChaos(share: number, seed: number, random: () => number = 
   }
 }
 
-/** The reply's envelope with each member of the wrong type: no `code`, a number for `msg`, a text for `data`. */
+/** The reply's envelope with each member of the wrong type: no `code`, a number for `msg`, and for `data` its JSON text (a number where it was a text). */
 export function mistyped(envelope: Envelope): Record<string, unknown> {
   const { code: _code, msg, data, ...rest } = envelope
   return { ...rest, msg: msg.length, data: typeof data === 'string' ? 0 : JSON.stringify(data ?? null) }
