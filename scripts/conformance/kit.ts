@@ -1,6 +1,6 @@
 import WebSocket from 'ws'
 import { TransportCipher } from '../../src/core/cipher'
-import { BAN_MESSAGE, BATTLE_PATH, FIGHT_LOST, FIGHT_WON, MAP, USER, type Endpoint } from '../../src/core/contract'
+import { BAN_MESSAGE, BATTLE_PATH, CLUB, FIGHT_LOST, FIGHT_WON, MAP, USER, type Endpoint } from '../../src/core/contract'
 import {
   BAN_SHAPE,
   BATTLE_ME_SHAPE,
@@ -8,17 +8,11 @@ import {
   BATTLE_ROUND_SHAPE,
   BATTLE_SETTLEMENT_SHAPE,
   FAMILIES,
+  SESSION_USER_SHAPE,
   type ReplyCheck,
   type Source,
 } from '../../src/core/contract/replies'
 import { shapeProblems } from '../../src/core/contract/shape'
-
-/** A check of the table by family and place; one the kit relies on and cannot find is a fault of the kit. */
-function checkOf(family: string, index: number): ReplyCheck {
-  const check = FAMILIES[family]?.[index]
-  if (check === undefined) throw new Error(`the reply table has no check ${family}[${index}]`)
-  return check
-}
 
 /** What is checked, per endpoint family, and how it ended. */
 export interface CheckResult {
@@ -187,7 +181,7 @@ export async function runConformance(options: KitOptions): Promise<KitReport> {
     if ('problem' in login) record('user', 'shape', target, 'fail', login.problem)
     else if (login.envelope.code !== 200) record('user', 'shape', target, 'fail', `the login was refused: ${login.envelope.msg}`)
     else {
-      const problems = shapeProblems(login.envelope.data, checkOf('user', 0).data!)
+      const problems = shapeProblems(login.envelope.data, SESSION_USER_SHAPE)
       record('user', 'shape', target, problems.length ? 'fail' : 'pass', problems.join('; '))
       const data = login.envelope.data as { token?: unknown; uid?: unknown; name?: unknown }
       if (typeof data.token === 'string' && typeof data.uid === 'number') session = { token: data.token, uid: data.uid, name: String(data.name ?? '') }
@@ -216,7 +210,7 @@ export async function runConformance(options: KitOptions): Promise<KitReport> {
     const plain = (value: number) => !/[+/]/.test(cipher.encryptText(value))
 
     // Values the walks need: ids of sects, places and other players.
-    const clubIds = listOf(await dataOf(checkOf('club', 1).endpoint)).map((club) => club.clubId).filter((id): id is number => typeof id === 'number')
+    const clubIds = listOf(await dataOf(CLUB.clubList)).map((club) => club.clubId).filter((id): id is number => typeof id === 'number')
     const places = listOf(await dataOf(MAP.mapInList))
     const placeIds = [
       ...new Set(places.flatMap((place) => [place.mid, place.mapTop, place.mapLeft, place.mapBottom, place.mapRight]).filter((id): id is number => typeof id === 'number' && id > 0)),
@@ -298,7 +292,7 @@ export async function runConformance(options: KitOptions): Promise<KitReport> {
       const probes: { family: string; endpoint: Endpoint; param: string; member: string; ids: number[] }[] = [
         { family: 'user', endpoint: USER.get, param: 'uid', member: 'uid', ids: [self.uid, ...otherUids] },
         { family: 'map', endpoint: MAP.info, param: 'mid', member: 'mid', ids: placeIds },
-        { family: 'club', endpoint: checkOf('club', 0).endpoint, param: 'clubId', member: 'clubId', ids: clubIds },
+        { family: 'club', endpoint: CLUB.info, param: 'clubId', member: 'clubId', ids: clubIds },
       ]
       for (const character of RAW_CHARACTERS) {
         const check = `raw.${character === '+' ? 'plus' : character === '/' ? 'slash' : 'equals'}`
