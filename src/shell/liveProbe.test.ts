@@ -45,4 +45,10 @@ describe('the probe of what is still running', () => {
     document.createElement('div').addEventListener('click', () => undefined)
     expect(probe.counts()).toEqual(zero)
   })
+
+  it('names a socket by its address without the last part, where a fight carries its session token', () => {
+    const socket = new WebSocket('ws://127.0.0.1:9/api/v1/monster/7/3/a-session-token')
+    expect(probe.details()).toEqual(['socket to ws://127.0.0.1:9/api/v1/monster/7/3/…'])
+    socket.close()
+  })
 })

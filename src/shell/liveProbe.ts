@@ -137,7 +137,8 @@ export function installLiveProbe(win: ProbedWindow): LiveProbe {
       ...[...timeouts.values()].map((delay) => `timeout of ${delay} ms`),
       ...[...intervals.values()].map((delay) => `interval of ${delay} ms`),
       ...[...frames].map(() => 'animation frame'),
-      ...[...sockets].filter((socket) => socket.readyState <= Socket.OPEN).map((socket) => `socket to ${socket.url}`),
+      // A fight's address ends in the session token, which a failing journey must not print.
+      ...[...sockets].filter((socket) => socket.readyState <= Socket.OPEN).map((socket) => `socket to ${socket.url.replace(/[^/]+$/, '…')}`),
       ...listening.map(({ target, type }) => `${target === win ? 'window' : 'document'} ${type} listener`),
     ],
   }
