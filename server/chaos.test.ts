@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Fastify from 'fastify'
 import WebSocket from 'ws'
 import { TransportCipher } from '../src/core/cipher'
 import { TransportError } from '../src/core/api'
 import { openBattleSocket, type BattleSocket } from './battle'
-import { createChaos, seededRandom, type Chaos, type HttpFault } from './chaos'
+import { createChaos, installChaos, seededRandom, type Chaos, type HttpFault } from './chaos'
 import { connectionLimits } from './connectionLimits'
+import { Cipher } from './envelope'
 import { MONSTERS } from './content/places'
 import { startTestServer, testSettings, type TestClient, type TestServer } from './testHarness'
 import type { SessionUser } from './testHarness'
@@ -94,6 +96,25 @@ describe('the fault mode of the HTTP API', () => {
     await player.api.get(skillsPath()).then(() => order.push('prompt'))
     await late
     expect(order).toEqual(['prompt', 'delayed'])
+  })
+
+  it('draws a delay as its request comes in, so that a seed replays the same delays whatever order replies leave in', async () => {
+    const draws: string[] = []
+    const app = Fastify()
+    installChaos(app, { ...handChaos, nextHttpFault: () => (draws.push('fault'), 'delay'), delayMs: () => (draws.push('delay'), 1) }, new Cipher(testSettings().transportKey))
+    let release = () => {}
+    const secondCameIn = new Promise<void>((resolve) => (release = resolve))
+    // The first request's reply leaves only after the second request has come in.
+    app.get('/api/first', async () => (await secondCameIn, 'first'))
+    app.get('/api/second', async () => (release(), 'second'))
+    try {
+      const first = app.inject('/api/first')
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await Promise.all([first, app.inject('/api/second')])
+    } finally {
+      await app.close()
+    }
+    expect(draws).toEqual(['fault', 'delay', 'fault', 'delay'])
   })
 
   it('leaves the built client alone: only the API is faulted', async () => {

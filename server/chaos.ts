@@ -49,7 +49,8 @@ export function mistyped(envelope: Envelope): Record<string, unknown> {
 }
 
 const FAULT = Symbol('chaos fault')
-type Faulted = { [FAULT]?: HttpFault }
+const DELAY = Symbol('chaos delay')
+type Faulted = { [FAULT]?: HttpFault; [DELAY]?: number }
 
 /**
  * Puts the fault mode in front of the API's routes. A refused connection and a 500 never
@@ -65,6 +66,9 @@ export function installChaos(app: FastifyInstance, chaos: Chaos, cipher: Cipher)
     const fault = chaos.nextHttpFault()
     if (fault === null) return
     ;(request as Faulted)[FAULT] = fault
+    // Drawn with the fault, in the order requests come in, so that a seed replays the same
+    // delays whatever order the replies leave in.
+    if (fault === 'delay') (request as Faulted)[DELAY] = chaos.delayMs()
     if (fault === 'refuse') {
       request.raw.socket.destroy()
       return reply.hijack()
@@ -91,7 +95,7 @@ export function installChaos(app: FastifyInstance, chaos: Chaos, cipher: Cipher)
         return cipher.encrypt(JSON.stringify(mistyped(JSON.parse(plain) as Envelope)))
       }
       case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, chaos.delayMs()))
+        await new Promise((resolve) => setTimeout(resolve, (request as Faulted)[DELAY] ?? chaos.delayMs()))
         return payload
       default:
         return payload
