@@ -91,9 +91,9 @@ export class ApiClient {
     if (token === null && user === null) return {}
     if (user === null) return null
     return {
-      token: this.encrypt(token ?? 'null'),
-      uid: this.encrypt(String(user.uid)),
-      version: this.encrypt(session.getText('Version') ?? 'null'),
+      token: this.options.cipher.encryptHeader(token ?? 'null'),
+      uid: this.options.cipher.encryptHeader(String(user.uid)),
+      version: this.options.cipher.encryptHeader(session.getText('Version') ?? 'null'),
     }
   }
 

@@ -43,10 +43,10 @@ describe('TransportCipher', () => {
     },
   )
 
-  it('gives the same ciphertext when a text comes again, past the texts it remembers', () => {
+  it('gives a remembered header the same ciphertext when it comes again, past the headers it remembers', () => {
     const own = new TransportCipher(KEY)
-    const texts = Array.from({ length: 600 }, (_, i) => `uid-${i % 300}`)
-    for (const text of texts) expect(own.encryptText(text)).toBe(nodeEncrypt(text))
+    const texts = Array.from({ length: 60 }, (_, i) => `uid-${i % 30}`)
+    for (const text of texts) expect(own.encryptHeader(text)).toBe(nodeEncrypt(text))
   })
 
   it('refuses bytes that are not UTF-8', () => {

@@ -23,12 +23,13 @@ function fromBase64(text: string): Uint8Array {
 export class TransportCipher {
   private readonly key: Uint8Array
   /**
-   * Texts enciphered lately. ECB gives a text the same ciphertext every time, and every request
-   * enciphers the same session headers again (token, uid, version): a slow phone need not redo
-   * the work. Bounded: emptied once it holds this many.
+   * Session headers enciphered lately. ECB gives a text the same ciphertext every time, and every
+   * request enciphers the same token, uid and version again: a slow phone need not redo the work.
+   * Only those are kept, never what a player types (a password, a chat line). Bounded: emptied
+   * once it holds this many.
    */
-  private readonly enciphered = new Map<string, string>()
-  private static readonly REMEMBERED = 256
+  private readonly headers = new Map<string, string>()
+  private static readonly REMEMBERED = 16
 
   constructor(keyText: string) {
     const key = utf8Encoder.encode(keyText)
@@ -38,12 +39,16 @@ export class TransportCipher {
 
   /** A number is enciphered as its decimal digits, a text as it stands. */
   encryptText(value: string | number): string {
-    const text = String(value)
-    const known = this.enciphered.get(text)
+    return toBase64(ecb(this.key).encrypt(utf8Encoder.encode(String(value))))
+  }
+
+  /** The same as `encryptText`, remembered: for the session headers every request carries. */
+  encryptHeader(value: string): string {
+    const known = this.headers.get(value)
     if (known !== undefined) return known
-    const cipherText = toBase64(ecb(this.key).encrypt(utf8Encoder.encode(text)))
-    if (this.enciphered.size >= TransportCipher.REMEMBERED) this.enciphered.clear()
-    this.enciphered.set(text, cipherText)
+    const cipherText = this.encryptText(value)
+    if (this.headers.size >= TransportCipher.REMEMBERED) this.headers.clear()
+    this.headers.set(value, cipherText)
     return cipherText
   }
 
