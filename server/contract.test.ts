@@ -15,6 +15,8 @@ const endpoints = (Object.values(contract) as unknown[])
 describe('the endpoint tables', () => {
   it('write each path once, under /api/v1/<family>/<operation>', () => {
     const paths = endpoints.map((endpoint) => endpoint.path)
+    // The tables are found by looking through the contract's exports; a few the game cannot do without.
+    expect(paths).toEqual(expect.arrayContaining(['/api/v1/user/login', '/api/v1/store/list', '/api/v1/club/info']))
     expect(new Set(paths).size).toBe(paths.length)
     for (const path of paths) expect(path).toMatch(/^\/api\/v1\/[a-zA-Z]+\/[a-zA-Z]+$/)
   })
