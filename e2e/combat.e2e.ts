@@ -1,33 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import WebSocket from 'ws'
 import { TransportCipher } from '../src/core/cipher'
 import type { ApiResponse, User } from '../src/core/contract'
 import { readDotEnv } from './dotenv'
 import { registerPlayer, useJourney } from './harness'
+import { carryBattleSockets } from './testBuild'
 
 const journey = useJourney()
 const cipher = new TransportCipher(readDotEnv().VITE_TRANSPORT_KEY ?? '')
-
-/**
- * The build speaks to the battle socket on its configured port; the journeys' server
- * listens on a free one. The page's battle sockets are carried over to it, frame for frame.
- */
-async function carryBattleSockets(page: Page): Promise<void> {
-  const port = inject('socketPort')
-  await page.routeWebSocket(/\/api\/v1\/monster\//, (route) => {
-    const upstream = new WebSocket(`ws://127.0.0.1:${port}${new URL(route.url()).pathname}`)
-    const early: string[] = []
-    upstream.on('open', () => early.splice(0).forEach((frame) => upstream.send(frame)))
-    upstream.on('message', (data) => route.send(String(data)))
-    // The page may be gone by the time the server's side closes; then there is nothing to close.
-    const closePage = (code?: number) => route.close({ code }).catch(() => undefined)
-    upstream.on('close', (code) => void closePage(code === 1005 ? 1000 : code))
-    upstream.on('error', () => void closePage())
-    route.onMessage((frame) => (upstream.readyState === WebSocket.OPEN ? upstream.send(String(frame)) : early.push(String(frame))))
-    route.onClose(() => upstream.close())
-  })
-}
 
 async function ownRecord(user: { uid: number; token: string }): Promise<User> {
   const api = journey.api()
@@ -43,7 +23,7 @@ describe('a hunt', () => {
   it('walks from the map to a place, fights a monster to its settlement and is back at the place', async () => {
     const user = await registerPlayer(journey)
     const page = await journey.newPage({ session: { user, version: user.token } })
-    await carryBattleSockets(page)
+    await carryBattleSockets(page, inject('socketPort'))
     await page.addInitScript(() => localStorage.setItem('oldPeople', '1'))
     await page.goto(`${journey.baseUrl}/#/map`)
     await page.getByText('青云山脚').click()

@@ -4,16 +4,20 @@
  * heap after a forced collection and the DOM nodes on the hub, before, halfway and after.
  *
  * The heap is split by a snapshot into compiled code and everything else, and the two are held
- * to different bounds. The engine compiles lazily and keeps optimising what runs often, so its
- * code grows for a long while even when nothing leaks: over 2500 switches it went 3.01 → 4.03 MB
- * in the first 500 and only to 4.42 MB in the 2000 after, while everything else went
- * 5.55 → 5.27 MB. So the benchmark fails when everything else has grown by more than 10 %, when
- * compiled code grew more in the second half of the run than in the first (code that does not
- * level off, as code made anew at every switch would), or when the hub holds more DOM nodes
- * than it did. Run after `vite build`; it starts the development server on free ports with a
+ * to different bounds. The engine keeps optimising what runs often, so its code grows for a long
+ * while even when nothing leaks: over 2500 switches it went 3.01 → 4.03 MB in the first 500 and
+ * only to 4.42 MB in the 2000 after, while everything else went 5.55 → 5.27 MB. That growth is
+ * machine code of the compiling tiers and its feedback, not first compilations (the bytecode
+ * does not grow after one visit to every screen), and it keeps the whole heap 20 to 30 % above
+ * its start: with the page's engine run as an interpreter only (`MEMORY_JS_FLAGS=--jitless`)
+ * the whole heap grows by 4 to 5 % over 1000 switches. So the benchmark fails when everything
+ * else has grown by more than 10 %, when compiled code grew more in the second half of the run
+ * than in the first (code that does not level off, as code made anew at every switch would), or
+ * when the hub holds more DOM nodes than it did. Run after `vite build`; it starts the development server on free ports with a
  * fresh database.
  *
  *   npx tsx scripts/memoryBenchmark.ts      # MEMORY_SWITCHES=1000 for more switches
+ *   MEMORY_JS_FLAGS=--jitless npx tsx scripts/memoryBenchmark.ts   # flags for the page's engine
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -25,6 +29,7 @@ import { startSeededWorld, type SeededWorld } from './bench/world'
 const OBJECT_GROWTH = 0.1
 const CODE_ALLOWANCE = 0.05
 const switches = Math.max(2, Number(process.env.MEMORY_SWITCHES) || 500)
+const engineFlags = process.env.MEMORY_JS_FLAGS ? [`--js-flags=${process.env.MEMORY_JS_FLAGS}`] : []
 // Shorter than a screen benchmark's quiet: only the screen's being drawn matters, not when.
 const QUIET_MS = 150
 
@@ -79,7 +84,7 @@ let failed = false
 try {
   world = await startSeededWorld()
   // Driven over the DevTools protocol alone: no network domain keeping every reply in memory.
-  page = await openRawPage([`--lang=${BENCH_PHONE.locale}`])
+  page = await openRawPage([`--lang=${BENCH_PHONE.locale}`, ...engineFlags])
   const { width, height } = BENCH_PHONE.viewport
   await page.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: BENCH_PHONE.deviceScaleFactor, mobile: true })
   await page.send('Page.enable')
@@ -122,7 +127,7 @@ try {
   const objectGrowth = after.objects / before.objects - 1
   const codeFirstHalf = halfway.code - before.code
   const codeSecondHalf = after.code - halfway.code
-  console.log(`memory after ${switches} screen switches (the hub, after a forced collection; before → halfway → after):`)
+  console.log(`memory after ${switches} screen switches (the hub, after a forced collection; before → halfway → after)${engineFlags.length > 0 ? `, engine flags ${engineFlags.join(' ')}` : ''}:`)
   console.log(`  JavaScript heap  ${mb(before.heap)} → ${mb(halfway.heap)} → ${mb(after.heap)} (${percent(before.heap, after.heap)})`)
   console.log(`    in a snapshot: everything but compiled code ${mb(before.objects)} → ${mb(halfway.objects)} → ${mb(after.objects)} (${percent(before.objects, after.objects)}, at most +${OBJECT_GROWTH * 100} %)`)
   console.log(`                   compiled code ${mb(before.code)} → ${mb(halfway.code)} → ${mb(after.code)} (second half at most as much as the first)`)

@@ -4,6 +4,7 @@ import { SYSTEM_HERALD, WORLD_MESSAGES } from './content/world'
 import { nameSkeleton } from './rules/names'
 import { equipmentById } from './content/equipment'
 import { seedRivals, seedSocialWorld } from './social/seed'
+import { seededPlayerWriter } from './stores/seeding'
 
 /**
  * Schema changes, in order. Each runs once, inside a transaction, and the database's
@@ -70,11 +71,26 @@ const MIGRATIONS: ((db: Db, now: number) => void)[] = [
     // The world's own herald speaks the system messages; it can never log in
     // (its hash is no scrypt hash) and its account name is too short to register.
     const h = SYSTEM_HERALD
-    db.prepare(
-      `INSERT INTO players (uid, username, password_hash, name, level, exp, mexp, lifespan_days, registered_at,
-         hp, money, pro_money, atk_basis, def_basis, atk, def, life, meditation_credited_at)
-       VALUES (?, ?, 'none', ?, 0, 0, 0, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
-    ).run(h.uid, h.username, h.name, h.lifespanDays, now, h.life, h.atk, h.def, h.atk, h.def, h.life, now)
+    seededPlayerWriter(db)({
+      uid: h.uid,
+      username: h.username,
+      name: h.name,
+      level: 0,
+      exp: 0,
+      mexp: 0,
+      lifespan_days: h.lifespanDays,
+      registered_at: now,
+      hp: h.life,
+      money: 0,
+      atk_basis: h.atk,
+      def_basis: h.def,
+      atk: h.atk,
+      def: h.def,
+      life: h.life,
+      club: -1,
+      meditation_credited_at: now,
+      last_action_at: null,
+    })
     const insert = db.prepare('INSERT INTO world_messages (channel, uid, name, msg, sent_at) VALUES (-1, ?, ?, ?, ?)')
     WORLD_MESSAGES.forEach((msg, i) => insert.run(h.uid, h.name, msg, now - (WORLD_MESSAGES.length - i) * 60_000))
   },
