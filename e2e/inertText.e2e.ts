@@ -83,8 +83,9 @@ describe('texts from the server', () => {
 
     const made: Record<string, string[]> = {}
     const plain: string[] = []
+    const unopened: string[] = []
     for (const screen of SCREENS) {
-      await openByAddress(page, screen)
+      if (!(await openByAddress(page, screen))) unopened.push(screen)
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(600)
       const found = await madeFromPayload(page)
@@ -99,6 +100,7 @@ describe('texts from the server', () => {
       }
     }
     expect(made).toEqual({})
+    expect(unopened).toEqual([])
     expect(SCREENS.filter((screen) => !plain.includes(screen))).toEqual(NO_SERVER_TEXT)
   })
 })

@@ -130,13 +130,17 @@ export const SCREENS = [
 /** The privacy text: a screen of its own, outside the hub shell, that starts nothing. */
 export const RESTING = 'private'
 
-/** Opens a screen by its address, as a link would; a dialog up may take the first step for itself. */
-export async function openByAddress(page: Page, screen: string): Promise<void> {
+/**
+ * Opens a screen by its address, as a link would; a dialog up may take the first step for
+ * itself. Says whether the page got there: a journey that checks every screen must know.
+ */
+export async function openByAddress(page: Page, screen: string): Promise<boolean> {
   for (let attempt = 0; attempt < 5; attempt++) {
     await page.evaluate((hash) => (location.hash = hash), `#/${screen}`)
     await page.waitForTimeout(150)
-    if ((await page.evaluate(() => location.hash)) === `#/${screen}`) return
+    if ((await page.evaluate(() => location.hash)) === `#/${screen}`) return true
   }
+  return false
 }
 
 /** The least of each count over a few seconds: what runs when nothing is passing through. */
