@@ -95,6 +95,14 @@ describe('the palette', () => {
     ['#ffffff', '--jl-stone', 'the tag of a player in no sect'],
     ['#ffffff', '--jl-medal', 'the tag of a player\'s sect'],
     ['#ffffff', '--jl-leaf', 'the herb field\'s buttons'],
+    ['--jl-copper', '#ffffff', 'a price in the tavern'],
+    ['#ffffff', '--jl-copper', 'the figure on a player card\'s experience bar'],
+    ['--jl-blaze', '--jl-card', 'a realm\'s name in battle'],
+    ['--jl-jade', '--jl-card', 'a dungeon open at the player\'s level'],
+    ['#ffffff', '--jl-jade', 'the figure on the player\'s life bar'],
+    ['#ffffff', '--jl-orange', 'the tag of a weapon owned'],
+    ['--van-red', '#ffffff', 'the logout in the settings'],
+    ['--van-text-color-2', '--jl-paper-grey', 'a note under the mine'],
   ])('gives %s on %s (%s) a contrast of at least 4.5 to 1', (text, ground) => {
     const palette = files.find((file) => file.name === PALETTE)?.text ?? ''
     const shade = (name: string) => (name.startsWith('#') ? name : new RegExp(String.raw`${name}:\s*(#[0-9a-f]{6});`).exec(palette)?.[1])
