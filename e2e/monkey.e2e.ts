@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import { seededRandom } from '../server/chaos'
 import type { SessionUser } from '../src/core/contract'
 import type { DevServer } from './devServer'
@@ -103,6 +103,22 @@ function blockedBy(page: Page): Promise<string | null> {
   })
 }
 
+/** Back on the resting screen, with every dialog up closed by a back press; gives the texts of those closed. */
+async function backToRest(page: Page): Promise<string[]> {
+  const closed: string[] = []
+  for (let round = 0; round < 20; round++) {
+    await openByAddress(page, RESTING)
+    const dialog = page.locator('.van-dialog:visible')
+    if ((await dialog.count()) === 0 && page.url().endsWith(`#/${RESTING}`)) break
+    // Read by the page itself: Playwright's own text reading would leave listeners of its own on the window.
+    const texts = await page.evaluate(() => [...document.querySelectorAll('.van-dialog')].filter((element) => element.getClientRects().length > 0).map((element) => element.textContent ?? ''))
+    closed.push(...texts.map((text) => JSON.stringify(text.trim().slice(0, 60))))
+    await page.evaluate(() => history.back())
+    await page.waitForTimeout(300)
+  }
+  return closed
+}
+
 describe('the monkey', () => {
   it(`walks ${TAPS} random taps over every screen against the fault mode and leaves the page sound`, { timeout: 180_000 + TAPS * 500 }, async () => {
     const random = seededRandom(SEED)
@@ -195,16 +211,20 @@ describe('the monkey', () => {
 
     console.log(`monkey: ${steps.length} steps in ${Math.round((Date.now() - walkStart) / 1000)} s over ${seen.size} screens (${spoiled.failed} requests refused, ${spoiled.status500} answered 500, a dialog up at ${spoiled.dialogs} steps): ${[...seen].sort().join(' ')}`)
 
-    // Back at rest, away from every screen the walk opened: what they started must stop.
-    for (let round = 0; round < 20; round++) {
-      await openByAddress(page, RESTING)
-      const dialog = page.locator('.van-dialog:visible')
-      if ((await dialog.count()) === 0 && page.url().endsWith(`#/${RESTING}`)) break
-      await page.evaluate(() => history.back())
-      await page.waitForTimeout(300)
-    }
-    const leftOver = await settledTo(page, baseline, 40_000)
+    // Back at rest, away from every screen the walk opened: what they started must stop. A
+    // dialog may still come once there (a late reply's message, the next one of the queue):
+    // each is closed with a back press, as a player would, and the page must then settle.
+    const restStart = Date.now()
+    const restBy = restStart + 40_000
+    const closedAtRest: string[] = []
+    let leftOver: string[]
+    do {
+      const after = `${Math.round((Date.now() - restStart) / 1000)} s`
+      closedAtRest.push(...(await backToRest(page)).map((text) => `${text} at ${after}`))
+      leftOver = await settledTo(page, baseline, 3000)
+    } while (leftOver.length > 0 && Date.now() < restBy)
+    if (closedAtRest.length > 0) console.log(`monkey: dialogs closed at rest: ${closedAtRest.join(', ')}`)
     if (journey.errors.length > 0 || faults.length > 0) fail([...journey.errors, ...faults].join('\n'))
-    expect(leftOver, `seed ${SEED}`).toEqual([])
+    if (leftOver.length > 0) fail(`the page does not come to rest (dialogs closed at rest: ${closedAtRest.join(', ') || 'none'}):\n${leftOver.join('\n')}`)
   })
 })

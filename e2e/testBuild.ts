@@ -44,16 +44,37 @@ export function liveCounts(page: Page): Promise<LiveCounts> {
   return page.evaluate(() => (window as unknown as { __liveProbe: { counts(): LiveCounts } }).__liveProbe.counts())
 }
 
-/** Waits until the page runs no more than it did at `baseline`; gives what is left over on time-out. */
+/**
+ * What a page at rest does not show: a popup, overlay or toast on screen, or a body kept from
+ * scrolling under one (which a popup's scroll lock holds, with its document listeners).
+ */
+export function stillShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay, .van-toast')].filter((element) => {
+      const box = element.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden'
+    })
+    return [
+      ...(document.body.classList.contains('van-overflow-hidden') ? ['body.van-overflow-hidden'] : []),
+      ...shown.map((element) => `shown: ${element.className} "${(element.textContent ?? '').trim().slice(0, 60)}"`),
+    ]
+  })
+}
+
+/**
+ * Waits until the page runs no more than it did at `baseline` and shows nothing over the
+ * screen; gives what is left over on time-out, with everything the page still runs.
+ */
 export async function settledTo(page: Page, baseline: LiveCounts, timeoutMs: number): Promise<string[]> {
   const deadline = Date.now() + timeoutMs
   for (;;) {
     const now = await liveCounts(page)
     const over = (Object.keys(baseline) as (keyof LiveCounts)[]).filter((kind) => now[kind] > baseline[kind])
-    if (over.length === 0) return []
+    const shown = await stillShown(page)
+    if (over.length === 0 && shown.length === 0) return []
     if (Date.now() > deadline) {
       const details = await page.evaluate(() => (window as unknown as { __liveProbe: { details(): string[] } }).__liveProbe.details())
-      return [...over.map((kind) => `${kind}: ${now[kind]}, was ${baseline[kind]}`), ...details]
+      return [...over.map((kind) => `${kind}: ${now[kind]}, was ${baseline[kind]}`), ...shown, ...details]
     }
     await page.waitForTimeout(250)
   }

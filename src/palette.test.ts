@@ -85,4 +85,39 @@ describe('the palette', () => {
     expect(named.length).toBeGreaterThan(0)
     expect(named.filter((use) => !defined.has(use.split(': ')[1]))).toEqual([])
   })
+
+  // Text and the ground it sits on, as the screens pair them; white is Vant's text on a coloured tag or button.
+  it.each([
+    ['--jl-ink-dim', '--jl-card', 'a ranking row\'s second line'],
+    ['--jl-ink-grey', '--jl-card', 'a ranking place'],
+    ['--jl-ember', '--jl-card', 'a top-three ranking place'],
+    ['--jl-gold', '--jl-paper', 'a divider\'s title on the activities'],
+    ['#ffffff', '--jl-stone', 'the tag of a player in no sect'],
+    ['#ffffff', '--jl-medal', 'the tag of a player\'s sect'],
+    ['#ffffff', '--jl-leaf', 'the herb field\'s buttons'],
+    ['--jl-copper', '#ffffff', 'a price in the tavern'],
+    ['#ffffff', '--jl-copper', 'the figure on a player card\'s experience bar'],
+    ['--jl-blaze', '--jl-card', 'a realm\'s name in battle'],
+    ['--jl-jade', '--jl-card', 'a dungeon open at the player\'s level'],
+    ['#ffffff', '--jl-jade', 'the figure on the player\'s life bar'],
+    ['#ffffff', '--jl-orange', 'the tag of a weapon owned'],
+    ['--van-red', '#ffffff', 'the logout in the settings'],
+    ['--van-text-color-2', '--jl-paper-grey', 'a note under the mine'],
+  ])('gives %s on %s (%s) a contrast of at least 4.5 to 1', (text, ground) => {
+    const palette = files.find((file) => file.name === PALETTE)?.text ?? ''
+    const shade = (name: string) => (name.startsWith('#') ? name : new RegExp(String.raw`${name}:\s*(#[0-9a-f]{6});`).exec(palette)?.[1])
+    const [a, b] = [shade(text), shade(ground)]
+    expect(a && b, `${text} and ${ground} are six-digit shades of the palette`).toBeTruthy()
+    expect(contrast(a as string, b as string)).toBeGreaterThanOrEqual(4.5)
+  })
 })
+
+/** The contrast of two colours as the web's accessibility guidelines measure it, from 1 to 21. */
+function contrast(one: string, other: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
