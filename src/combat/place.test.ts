@@ -157,6 +157,27 @@ describe('a place', () => {
     expect(place.monsters.value).toEqual([wolf])
   })
 
+  it('asks for the monsters with the place, and shows them only once the place is known', async () => {
+    const test = world()
+    const held: ((reply: ApiResponse) => void)[] = []
+    test.server.on('GET', '/api/v1/map/info', () => new Promise<ApiResponse>((answer) => held.push(answer)))
+    const { place, server, ui } = openPlace(test)
+    await settle()
+    expect(server.seen('/api/v1/map/monsterList').map((request) => request.query)).toEqual([{ mapId: '7' }])
+    expect(place.monsters.value).toEqual([])
+    held[0]({ code: 200, msg: '', data: village })
+    await settle()
+    expect(place.monsters.value).toEqual([hare])
+
+    // A place refused drops the monsters that came with it.
+    place.move('mapTop')
+    await settle()
+    held[1]({ code: 404, msg: '道友，此处并无此地' })
+    await settle()
+    expect(ui.dialogs.map((dialog) => dialog.message)).toEqual(['道友，此处并无此地'])
+    expect(place.monsters.value).toEqual([hare])
+  })
+
   it('offers a new login when the place cannot be fetched', async () => {
     const test = world()
     test.server.on('GET', '/api/v1/map/info', () => outcome.networkError())

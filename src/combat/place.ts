@@ -44,8 +44,8 @@ export function usePlace(app: AppContext) {
     return requests.send(request, { failed: () => offerRelogin(app) })
   }
 
-  async function loadMonsters(id: string | number): Promise<void> {
-    const reply = await ask(combatApi.getMonsterList(app.api, id))
+  async function loadMonsters(id: string | number, sent: Promise<ApiResponse<unknown>>): Promise<void> {
+    const reply = await ask(sent)
     if (reply === null) return
     if (reply.code !== 200) {
       void app.ui.alert(reply.msg)
@@ -62,6 +62,10 @@ export function usePlace(app: AppContext) {
       void app.ui.alert(NO_WAY)
       return
     }
+    // The monsters go out with the place, so both replies are drawn together; the list is read
+    // only once the place is known, and dropped with it when the place is refused or fails.
+    const monsterList = combatApi.getMonsterList(app.api, idOf(id))
+    monsterList.catch(() => undefined)
     const reply = await ask(combatApi.getPlaceInfo(app.api, idOf(id)))
     if (reply === null) return
     const place = recordOf<Place>(reply.data)
@@ -70,7 +74,7 @@ export function usePlace(app: AppContext) {
       return
     }
     app.session.setRecord('place', place)
-    void loadMonsters(idOf(id))
+    void loadMonsters(idOf(id), monsterList)
     current.value = place
   }
 

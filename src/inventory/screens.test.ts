@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { APP_KEY } from '../app'
@@ -29,25 +29,58 @@ function mountScreen(component: Parameters<typeof mount>[0], test = createTestAp
 }
 
 describe('the item grid', () => {
-  it('draws a long first list in two frames, a reload of it at once, and reports the tapped item', async () => {
+  // The grid's watch on the end of its first rows: a test says when it comes near.
+  let approaching: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+  let watched = 0
+  beforeEach(() => {
+    approaching = []
+    watched = 0
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(near: (entries: { isIntersecting: boolean }[]) => void) {
+          approaching.push(near)
+        }
+        observe() {
+          watched += 1
+        }
+        disconnect() {
+          watched -= 1
+        }
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws the first rows of a long first list, the rest once the player scrolls near them, and a reload at once', async () => {
     const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 3 } })
     await wrapper.setProps({ cells: cells(100) })
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(36)
+    await nextTick()
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(24)
+    approaching.at(-1)!([{ isIntersecting: false }])
     await frame()
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(24)
+    approaching.at(-1)!([{ isIntersecting: true }])
+    await nextTick()
     expect(wrapper.findAll('.grid__cell')).toHaveLength(100)
+    expect(watched).toBe(0)
     await wrapper.setProps({ cells: cells(99, 1) })
     expect(wrapper.findAll('.grid__cell')).toHaveLength(99)
     await wrapper.findAll('.grid__cell')[4].trigger('click')
     expect(wrapper.emitted('pick')).toEqual([[5]])
   })
 
-  it('draws a first list of up to 72 cells whole at once', async () => {
+  it('draws a first list of up to eight rows whole, and stops watching when it is left', async () => {
     const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 4 } })
-    await wrapper.setProps({ cells: cells(72) })
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(72)
+    await wrapper.setProps({ cells: cells(32) })
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(32)
     await wrapper.setProps({ cells: [] })
-    await wrapper.setProps({ cells: cells(73) })
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(36)
+    await wrapper.setProps({ cells: cells(33) })
+    await nextTick()
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(32)
+    expect(watched).toBe(1)
+    wrapper.unmount()
+    expect(watched).toBe(0)
   })
 })
 
