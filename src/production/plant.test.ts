@@ -88,6 +88,19 @@ describe('the plots', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('draws the newest answer for the plots when an older one comes back last', async () => {
+    const { plant, server } = open()
+    await settle()
+    let answerOlder = () => {}
+    server.on('GET', '/api/v1/plant/getPlants', () => new Promise((resolve) => (answerOlder = () => resolve({ code: 200, msg: '', data: { plantingOne: herb(50) } }))))
+    const older = plant.getPlant()
+    server.on('GET', '/api/v1/plant/getPlants', { code: 200, msg: '', data: { plantingOne: herb(-2) } })
+    await plant.getPlant()
+    answerOlder()
+    await older
+    expect(plant.plots.value[0]).toEqual({ number: 1, state: 'ripe', name: '清灵草' })
+  })
+
   it.each([0, -7])('a ttl of %i waits a second before asking again', async (ttl) => {
     const { plant, server } = open({ plantingOne: herb(ttl) })
     await settle()

@@ -105,9 +105,13 @@ export function usePlant(app: AppContext) {
 
   const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
 
+  // Plots ripening in the same second each ask again: the newest answer draws the field.
+  const plantFetches = requests.newest()
+
   async function getPlant(): Promise<void> {
+    const isNewest = plantFetches.next()
     const reply = await requests.send(() => productionApi.getPlants(app.api, uidOf(user)), { failed: () => warn(app.ui, PLANTS_FAILED) })
-    if (reply === null) return
+    if (reply === null || !isNewest()) return
     showField(reply.data)
   }
 
