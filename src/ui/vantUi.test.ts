@@ -85,6 +85,27 @@ describe('toasts over Vant', () => {
     second.close()
   })
 
+  it('shows a loading toast at once, without fading it in, and lets go of it when it closes', async () => {
+    const ui = createVantUi()
+    await settle()
+    const before = document.body.childElementCount
+    // Every class the toast is given on its way in.
+    const classes = new Set<string>()
+    const observer = new MutationObserver((records) => {
+      for (const record of records) if (record.target instanceof HTMLElement) record.target.classList.forEach((name) => classes.add(name))
+    })
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    const loading = ui.loading('加载副本中...', { duration: 0, forbidClick: true })
+    await settle()
+    observer.disconnect()
+    expect(classes).toContain('van-toast--loading')
+    expect([...classes].filter((name) => name.includes('fade'))).toEqual([])
+    loading.close()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await settle()
+    expect(document.body.childElementCount).toBe(before)
+  })
+
   it('shows a toast above a popup opened after it', async () => {
     const ui = createVantUi()
     ui.loading('加载游戏资源中...', { duration: 0, forbidClick: true })

@@ -10,6 +10,10 @@ const ON_TOP = { className: 'app-dialog', overlayClass: 'app-dialog-overlay' }
 // Toasts too stand above popups (the login's loading toast over its version notes), though
 // below dialogs (4000, dialogs.css), so a loading toast left running never blocks a dialog's buttons.
 const TOAST_ON_TOP = { zIndex: 3900 }
+// A loading toast says the game is at work, and says it at once: no fade to draw frame by frame
+// on a slow phone while the screen under it is being built. The transition's classes hold off
+// every transition (dialogs.css), so it ends as it starts and the toast is still let go of.
+const AT_ONCE = { transition: 'jl-at-once' }
 
 type ShowDialog = (options: DialogOptions) => Promise<unknown>
 
@@ -79,7 +83,7 @@ export function createVantUi(): Ui {
       lastPlainToast = shownSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP, ...named(message) }))
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      return shownSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...TOAST_ON_TOP, ...named(message) }))
+      return shownSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...AT_ONCE, ...TOAST_ON_TOP, ...named(message) }))
     },
     setDefaultToastDuration(ms) {
       toastDuration = ms
