@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { installableApp } from './scripts/pwa.ts'
+import { eagerStartupCompile } from './scripts/eagerCompile.ts'
 
 const ownNavBar = (name: string) => (name === 'VanNavBar' ? { name: 'default', from: fileURLToPath(new URL('./src/ui/navBar.ts', import.meta.url)) } : undefined)
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     // measuring on every mount. Every other `van-*` is Vant's component.
     Components({ resolvers: [ownNavBar, VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
+    eagerStartupCompile(),
     ...installableApp(),
     precompressBuild(),
   ],

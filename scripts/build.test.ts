@@ -21,4 +21,10 @@ it('builds the client without a single warning', async () => {
   // The count of what screens leave running belongs to the test build alone.
   const scripts = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
   expect(scripts.filter((file) => readFileSync(join(outDir, 'assets', file), 'utf8').includes('__liveProbe'))).toEqual([])
+  // Only the entry is compiled at once, and V8 reads the hint only ahead of the code.
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)?.file
+  const hinted = scripts.filter((file) => readFileSync(join(outDir, 'assets', file), 'utf8').includes('allFunctionsCalledOnLoad'))
+  expect(hinted.map((file) => `assets/${file}`)).toEqual([entry])
+  expect(readFileSync(join(outDir, entry ?? ''), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
 }, 60000)
