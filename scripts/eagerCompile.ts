@@ -1,17 +1,19 @@
 import type { Plugin } from 'vite'
+import { screenChunk, screenChunks, type BundleEntry } from './firstScreenPreload.ts'
 
 /** V8's magic comment: compile every function of the file as it streams in, not when first called. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /**
- * Start-up calls most functions of the entry script before the first screen is on view. A
- * browser compiles a function when it is first called, on the page's own thread, so start-up
- * spent a good part of its longest task compiling. With this comment at its head, Chromium and
- * the web views built on it compile the whole entry on a background thread while it downloads;
- * other browsers read a comment. Other chunks keep the usual lazy compiling: most of their
- * functions belong to screens a player may never open.
+ * Start-up calls most functions of the entry script before the first screen is on view, and
+ * the hub's first drawing most of its own chunks'. A browser compiles a function when it is
+ * first called, on the page's own thread, so those tasks spent a good part of their time
+ * compiling. With this comment at their head, Chromium and the web views built on it compile
+ * those files on a background thread while they download; other browsers read a comment.
+ * Every other chunk keeps the usual lazy compiling: most of their functions belong to parts of
+ * a screen a player may never open.
  */
-export function eagerStartupCompile(): Plugin {
+export function eagerStartupCompile(firstScreenModule: RegExp): Plugin {
   return {
     name: 'eager-startup-compile',
     apply: 'build',
@@ -20,7 +22,10 @@ export function eagerStartupCompile(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) file.code = EAGER_COMPILE_HINT + file.code
+        const files = bundle as unknown as Record<string, BundleEntry & { code?: string }>
+        const screen = screenChunk(files, firstScreenModule)
+        const eager = [...Object.values(files).filter((file) => file.isEntry), ...(screen ? screenChunks(files, screen.fileName) : [])]
+        for (const file of eager) if (file.type === 'chunk' && file.code !== undefined) file.code = EAGER_COMPILE_HINT + file.code
       },
     },
   }
