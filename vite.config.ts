@@ -7,7 +7,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { installableApp } from './scripts/pwa.ts'
+import { eagerStartupCompile } from './scripts/eagerCompile.ts'
 
+// The first screen of a returning player: the hub shell with the hub.
+const HUB_SCREENS = /src[\\/]shell[\\/]hubScreens\.ts$/
 const ownNavBar = (name: string) => (name === 'VanNavBar' ? { name: 'default', from: fileURLToPath(new URL('./src/ui/navBar.ts', import.meta.url)) } : undefined)
 
 export default defineConfig(({ mode }) => ({
@@ -19,7 +22,8 @@ export default defineConfig(({ mode }) => ({
     // `van-nav-bar` is the project's own nav bar (src/ui/navBar.ts): Vant's markup without its
     // measuring on every mount. Every other `van-*` is Vant's component.
     Components({ resolvers: [ownNavBar, VantResolver()], dts: false }),
-    firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
+    firstScreenPreload(HUB_SCREENS),
+    eagerStartupCompile(HUB_SCREENS),
     ...installableApp(),
     precompressBuild(),
   ],

@@ -21,4 +21,14 @@ it('builds the client without a single warning', async () => {
   // The count of what screens leave running belongs to the test build alone.
   const scripts = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
   expect(scripts.filter((file) => readFileSync(join(outDir, 'assets', file), 'utf8').includes('__liveProbe'))).toEqual([])
+  // The entry and the hub's files (those the page asks for ahead for a returning player) are
+  // compiled at once, each with the hint ahead of its code, where V8 reads it; no other file is.
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)?.file ?? ''
+  const preloader = scripts.find((file) => file.startsWith('first-screen-')) ?? ''
+  const hubFiles = [...readFileSync(join(outDir, 'assets', preloader), 'utf8').matchAll(/"\/(assets\/[^"]+\.js)"/g)].map((match) => match[1])
+  expect(hubFiles[0]).toMatch(/^assets\/hubScreens-/)
+  const hinted = scripts.map((file) => `assets/${file}`).filter((file) => readFileSync(join(outDir, file), 'utf8').includes('allFunctionsCalledOnLoad'))
+  expect(hinted.sort()).toEqual([entry, ...hubFiles].sort())
+  for (const file of hinted) expect(readFileSync(join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
 }, 60000)

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-interface BundleEntry {
+export interface BundleEntry {
   type: 'chunk' | 'asset'
   fileName: string
   facadeModuleId?: string | null
@@ -12,6 +12,24 @@ interface BundleEntry {
 }
 
 const PICTURE = /\.(svg|png|jpe?g|webp|avif)$/
+
+/** The chunk whose module matches `screenModule`. */
+export function screenChunk<T extends BundleEntry>(files: Record<string, T>, screenModule: RegExp): T | undefined {
+  return Object.values(files).find((file) => file.type === 'chunk' && screenModule.test(file.facadeModuleId ?? ''))
+}
+
+/** A screen's chunk and the chunks it imports, the entry left out, each once, the screen's first. */
+export function screenChunks<T extends BundleEntry>(files: Record<string, T>, fileName: string): T[] {
+  const found: T[] = []
+  const visit = (name: string) => {
+    const chunk = files[name]
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || found.includes(chunk)) return
+    found.push(chunk)
+    chunk.imports?.forEach(visit)
+  }
+  visit(fileName)
+  return found
+}
 
 /**
  * A returning player's first screen (the hub shell with the hub) is a file the start-up script
@@ -31,21 +49,15 @@ export function firstScreenPreload(screenModule: RegExp): Plugin {
     generateBundle(_options, bundle) {
       const files = bundle as unknown as Record<string, BundleEntry>
       const html = files['index.html']
-      const screen = Object.values(files).find((file) => file.type === 'chunk' && screenModule.test(file.facadeModuleId ?? ''))
+      const screen = screenChunk(files, screenModule)
       if (!html || typeof html.source !== 'string' || !screen) throw new Error('first-screen-preload: the page or the first screen is missing from the build')
 
       const links: [rel: string, as: string, href: string][] = []
-      const seen = new Set<string>()
-      const visit = (fileName: string) => {
-        const chunk = files[fileName]
-        if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(fileName)) return
-        seen.add(fileName)
-        links.push(['modulepreload', '', base + fileName])
+      for (const chunk of screenChunks(files, screen.fileName)) {
+        links.push(['modulepreload', '', base + chunk.fileName])
         chunk.viteMetadata?.importedCss.forEach((css) => links.push(['preload', 'style', base + css]))
         chunk.viteMetadata?.importedAssets.forEach((asset) => PICTURE.test(asset) && links.push(['preload', 'image', base + asset]))
-        chunk.imports?.forEach(visit)
       }
-      visit(screen.fileName)
 
       // Vite's own loader fetches scripts and styles with CORS (crossorigin=""), so the preloads
       // do the same, or the browser would fetch them twice; the picture loads as an <img> does.

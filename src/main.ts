@@ -79,12 +79,16 @@ const app: AppContext = {
 // 4. The phone hooks; they wait for the bridge, and a bridge that never gets ready leaves them unset.
 void installPhoneHooks(app, backLayers.layers)
 
-// 5. The root screen; 6. the first navigation, to the path the page was opened at.
-createApp(App).provide(APP_KEY, app).use(router).mount('#app')
+// The rest comes in a task of its own: running the start-up script is a long task already,
+// and drawing the first screen another; together they kept the page from answering for longer.
+setTimeout(() => {
+  // 5. The root screen; 6. the first navigation, to the path the page was opened at.
+  createApp(App).provide(APP_KEY, app).use(router).mount('#app')
 
-// 7. Outside the native shell, the service worker that starts the next launch from cache. A
-// screen whose files a new build has replaced meanwhile opens again in the new build.
-if (import.meta.env.PROD) {
-  const worker = registerAppWorker({ win: window, native: inNativeShell(), base: import.meta.env.BASE_URL })
-  router.onError((_error, to) => worker.reopenIfOutdated(router.resolve(to).href))
-}
+  // 7. Outside the native shell, the service worker that starts the next launch from cache. A
+  // screen whose files a new build has replaced meanwhile opens again in the new build.
+  if (import.meta.env.PROD) {
+    const worker = registerAppWorker({ win: window, native: inNativeShell(), base: import.meta.env.BASE_URL })
+    router.onError((_error, to) => worker.reopenIfOutdated(router.resolve(to).href))
+  }
+})

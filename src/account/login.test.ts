@@ -14,6 +14,7 @@ async function open(t: TestApp = createTestApp()) {
   scopes.push(scope)
   const screen = scope.run(() => useLogin(t.app, () => new VerifyCode('v_container', { document: fakeCanvasDocument().doc, random: () => pickOf('a') })))!
   screen.showCode()
+  screen.showResourceLoading()
   await settle()
   return screen
 }

@@ -41,7 +41,6 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
   let code: CodeCheck | null = null
   const requests = useRequests(app)
 
-  requests.spinner('加载游戏资源中...', { duration: 1000, forbidClick: true })
   const account = app.session.getText('Account')
   if (account !== null) {
     username.value = account
@@ -61,6 +60,11 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
   /** Called once the screen is shown and its container exists. */
   function showCode() {
     code = makeCode()
+  }
+
+  /** The resource loading toast, called once the screen is shown: the toast is a page of its own to build. */
+  function showResourceLoading() {
+    requests.spinner('加载游戏资源中...', { duration: 1000, forbidClick: true })
   }
 
   function localProblem(): string | null {
@@ -138,6 +142,7 @@ export function useLogin(app: AppContext, makeCode: () => CodeCheck = () => new 
     versionLabel: `版本：V${app.config.clientVersion}`,
     groupLines: [`官方游戏一群：${firstGroup}`, `官方游戏二群：${secondGroup}`],
     showCode,
+    showResourceLoading,
     setRemember,
     login,
     register: () => app.nav.go('register'),
