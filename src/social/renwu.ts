@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ShallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, Id, TaskRecord } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
@@ -55,11 +55,13 @@ export function useRenwu(app: AppContext) {
   const chosen = shallowRef<TaskRecord | null>(null)
   const detailShown = ref(false)
 
-  const rows = computed(() => ({
-    board: board.value.filter(untaken),
-    open: mine.value.filter((task) => task.taskStatus === 0),
-    done: mine.value.filter((task) => task.taskStatus === 1),
-  }))
+  // One list per tab, so that the reply of the own tasks redraws none of the board, the tab
+  // shown first (the hidden tabs are drawn once they are opened).
+  const rows = reactive({
+    board: computed(() => board.value.filter(untaken)),
+    open: computed(() => mine.value.filter((task) => task.taskStatus === 0)),
+    done: computed(() => mine.value.filter((task) => task.taskStatus === 1)),
+  })
   // The notices judge the whole lists, not the rows a tab shows.
   const boardEmpty = computed(() => board.value.length === 0)
   const mineEmpty = computed(() => mine.value.length === 0)
