@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
 import { createTestApp, makeUser, settle, type TestApp } from '../testing'
 import ClubScreen from './ClubScreen.vue'
 import FriendScreen from './FriendScreen.vue'
+import LevelOrderScreen from './LevelOrderScreen.vue'
 import RenwuScreen from './RenwuScreen.vue'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.unstubAllGlobals()
 })
 
 function show(component: Parameters<typeof mount>[0], answer: (test: TestApp) => void): TestApp {
@@ -51,5 +53,71 @@ describe('the social screens', () => {
     ;(document.querySelectorAll('.van-tab')[2] as HTMLElement).click()
     await settle()
     expect(texts('.van-empty__description')).toEqual(['你没有接取过的任务', '你没有接取过的任务'])
+  })
+})
+
+describe('a long ranking', () => {
+  /**
+   * Stands in for the page's intersection observer: a test says when the end marker (watched
+   * to 400 px below the screen) comes near. Other watchers, the toolkit's own, never hear.
+   */
+  function watchedMarkers() {
+    const watchers: { report: (near: boolean) => void; disconnected: boolean }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly watcher = { report: (near: boolean) => void near, disconnected: false }
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void, options?: { rootMargin?: string }) {
+          if (options?.rootMargin !== '0px 0px 400px 0px') return
+          this.watcher.report = (near) => callback([{ isIntersecting: near }])
+          watchers.push(this.watcher)
+        }
+        unobserve() {}
+        observe() {}
+        disconnect() {
+          this.watcher.disconnected = true
+        }
+      },
+    )
+    return watchers
+  }
+  const players = (count: number) => Array.from({ length: count }, (_, i) => ({ ...makeUser({ uid: 100 + i, name: `修士${i + 1}`, level: 20 }), clubName: '' }))
+
+  it('draws twenty rows at once and twenty more each time the player scrolls near the end', async () => {
+    const watchers = watchedMarkers()
+    show(LevelOrderScreen, (test) => {
+      test.server
+        .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: players(45) })
+        .on('GET', '/api/v1/user/killMonsterOrder', { code: 200, msg: '', data: [] })
+        .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: [] })
+    })
+    await settle()
+    const names = () => texts('.ranks__name')
+    expect(names()).toHaveLength(20)
+    expect(names()[19]).toBe('修士20')
+    watchers.at(-1)!.report(false)
+    await settle()
+    expect(names()).toHaveLength(20)
+    watchers.at(-1)!.report(true)
+    await settle()
+    expect(names()).toHaveLength(40)
+    expect(watchers.slice(0, -1).every((watcher) => watcher.disconnected)).toBe(true)
+    watchers.at(-1)!.report(true)
+    await settle()
+    expect(names()).toHaveLength(45)
+    expect(names().at(-1)).toBe('修士45')
+    expect(document.querySelector('.more-below')).toBeNull()
+  })
+
+  it('draws the whole list where the page cannot tell what is near', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    show(LevelOrderScreen, (test) => {
+      test.server
+        .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: players(45) })
+        .on('GET', '/api/v1/user/killMonsterOrder', { code: 200, msg: '', data: [] })
+        .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: [] })
+    })
+    await settle()
+    expect(texts('.ranks__name')).toHaveLength(45)
   })
 })
