@@ -62,11 +62,15 @@ describe('a long ranking', () => {
    * to 400 px below the screen) comes near. Other watchers, the toolkit's own, never hear.
    */
   function watchedMarkers() {
-    const watchers: { report: (near: boolean) => void; disconnected: boolean }[] = []
+    interface Watcher {
+      report: (near: boolean) => void
+      disconnected: boolean
+    }
+    const watchers: Watcher[] = []
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        private readonly watcher = { report: (near: boolean) => void near, disconnected: false }
+        private readonly watcher: Watcher = { report: () => undefined, disconnected: false }
         constructor(callback: (entries: { isIntersecting: boolean }[]) => void, options?: { rootMargin?: string }) {
           if (options?.rootMargin !== '0px 0px 400px 0px') return
           this.watcher.report = (near) => callback([{ isIntersecting: near }])
