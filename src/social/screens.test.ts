@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
-import { createTestApp, makeUser, settle, type TestApp } from '../testing'
+import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
 import ClubScreen from './ClubScreen.vue'
 import FriendScreen from './FriendScreen.vue'
 import LevelOrderScreen from './LevelOrderScreen.vue'
@@ -53,6 +53,31 @@ describe('the social screens', () => {
     ;(document.querySelectorAll('.van-tab')[2] as HTMLElement).click()
     await settle()
     expect(texts('.van-empty__description')).toEqual(['你没有接取过的任务', '你没有接取过的任务'])
+  })
+})
+
+describe('an empty list waits for its answer', () => {
+  it.each([
+    { name: 'friends', screen: FriendScreen, path: '/api/v1/friend/getFriendList', other: '/api/v1/friend/getApplyList', notice: '你的道友列表空空如也' },
+    { name: 'task board', screen: RenwuScreen, path: '/api/v1/task/taskList', other: '/api/v1/task/myTaskList', notice: '你没有接取过的任务' },
+  ])('the $name notice shows once the empty list has come, not while it is on its way', async ({ screen, path, other, notice }) => {
+    let answer: () => void = () => undefined
+    show(screen, (test) => {
+      test.server.on('GET', other, { code: 200, msg: '', data: [] }).on('GET', path, () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: [] }))))
+    })
+    await settle()
+    expect(texts('.van-empty__description')).toEqual([])
+    answer()
+    await settle()
+    expect(texts('.van-empty__description')).toEqual([notice])
+  })
+
+  it('the friends notice shows after a failed list too', async () => {
+    show(FriendScreen, (test) => {
+      test.server.on('GET', '/api/v1/friend/getApplyList', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/friend/getFriendList', () => outcome.networkError())
+    })
+    await settle()
+    expect(texts('.van-empty__description')).toEqual(['你的道友列表空空如也'])
   })
 })
 
