@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
 import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
 import ClubScreen from './ClubScreen.vue'
+import DiscipleScreen from './DiscipleScreen.vue'
 import FriendScreen from './FriendScreen.vue'
 import LevelOrderScreen from './LevelOrderScreen.vue'
 import RenwuScreen from './RenwuScreen.vue'
@@ -81,7 +82,7 @@ describe('an empty list waits for its answer', () => {
   })
 })
 
-describe('a long ranking', () => {
+describe('a long list', () => {
   /**
    * Stands in for the page's intersection observer: a test says when the end marker (watched
    * to 400 px below the screen) comes near. Other watchers, the toolkit's own, never hear.
@@ -136,6 +137,45 @@ describe('a long ranking', () => {
     expect(names()).toHaveLength(45)
     expect(names().at(-1)).toBe('修士45')
     expect(document.querySelector('.more-below')).toBeNull()
+  })
+
+  it.each([
+    {
+      name: 'friends',
+      screen: FriendScreen,
+      answer: (test: TestApp) =>
+        test.server.on('GET', '/api/v1/friend/getApplyList', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/friend/getFriendList', { code: 200, msg: '', data: players(30) }),
+      rows: '.friend__name',
+      atOnce: 14,
+    },
+    {
+      name: 'sect members',
+      screen: DiscipleScreen,
+      answer: (test: TestApp) => {
+        test.app.session.setRecord('ChooseClub', { clubId: 1, clubName: '青云门' })
+        test.server.on('GET', '/api/v1/club/disciple', { code: 200, msg: '', data: players(30) })
+      },
+      rows: '.van-cell__title',
+      atOnce: 20,
+    },
+    {
+      name: 'tasks on the board',
+      screen: RenwuScreen,
+      answer: (test: TestApp) =>
+        test.server
+          .on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: [] })
+          .on('GET', '/api/v1/task/taskList', { code: 200, msg: '', data: Array.from({ length: 30 }, (_, i) => ({ taskId: i + 1, taskName: `任务${i + 1}`, level: 1 })) }),
+      rows: '.task__name',
+      atOnce: 14,
+    },
+  ])('the $name are drawn $atOnce at once, the rest once the player scrolls near them', async ({ screen, answer, rows, atOnce }) => {
+    const watchers = watchedMarkers()
+    show(screen, answer)
+    await settle()
+    expect(texts(rows)).toHaveLength(atOnce)
+    watchers.at(-1)!.report(true)
+    await settle()
+    expect(texts(rows)).toHaveLength(Math.min(30, 2 * atOnce))
   })
 
   it('draws the whole list where the page cannot tell what is near', async () => {
