@@ -152,7 +152,7 @@ describe('a long list', () => {
       name: 'sect members',
       screen: DiscipleScreen,
       answer: (test: TestApp) => {
-        test.app.session.setRecord('ChooseClub', { clubId: 1, clubName: '青云门' })
+        test.app.session.setRecord('ChooseClub', { clubId: 1, clubName: '青云门', entryLevel: 0 })
         test.server.on('GET', '/api/v1/club/disciple', { code: 200, msg: '', data: players(30) })
       },
       rows: '.van-cell__title',
