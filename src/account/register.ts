@@ -57,8 +57,9 @@ export function useRegister(app: AppContext, makeCode: () => CodeCheck = () => n
 
   /** Called once the screen is shown and its container exists. */
   function show() {
-    code = makeCode()
+    // The question goes out first: drawing the code is a long task on a slow phone.
     void checkInstallerVersion(app, requests)
+    code = makeCode()
   }
 
   async function register() {

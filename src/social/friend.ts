@@ -36,6 +36,11 @@ export function useFriend(app: AppContext) {
     },
   })
 
+  // The notice of an empty list waits for the list's answer: a list on its way is not empty,
+  // and the notice's picture is not drawn only to be taken away again.
+  const friendsAnswered = ref(false)
+  const noFriends = computed(() => friendsAnswered.value && friends.value.length === 0)
+
   async function loadInto<T extends object>(request: ReturnType<typeof socialApi.getFriendList>, into: { value: T[] }): Promise<void> {
     const reply = await screen.send(request)
     // Whatever the code; a failure keeps the list as it was.
@@ -46,7 +51,7 @@ export function useFriend(app: AppContext) {
     const loading = screen.spinner(LOADING_FRIENDS)
     ownUid = idOf(app.session.getRecord('User')?.uid)
     void loadInto(socialApi.getApplyList(app.api, ownUid), requests)
-    void loadInto(socialApi.getFriendList(app.api, ownUid), friends)
+    void loadInto(socialApi.getFriendList(app.api, ownUid), friends).finally(() => (friendsAnswered.value = true))
     loading.close()
   }
 
@@ -87,6 +92,7 @@ export function useFriend(app: AppContext) {
 
   return {
     friends,
+    noFriends,
     requests,
     card,
     searchName,

@@ -69,9 +69,9 @@ describe('the rankings screen', () => {
     expect(server.requests).toHaveLength(3)
     expect(ui.loadings).toEqual([expect.objectContaining({ message: '加载中...', options: { duration: 12000, forbidClick: true }, closed: true })])
     await settle()
-    expect(order.rows.value.realm.map((r) => r.entry.uid)).toEqual([1, 2])
-    expect(order.rows.value.kills.map((r) => r.killCount)).toEqual(['3'])
-    expect(order.rows.value.newcomers).toEqual([])
+    expect(order.rows.realm.map((r) => r.entry.uid)).toEqual([1, 2])
+    expect(order.rows.kills.map((r) => r.killCount)).toEqual(['3'])
+    expect(order.rows.newcomers).toEqual([])
     expect(ui.dialogs).toEqual([])
     order.help()
     expect(ui.toasts.map((t) => t.message)).toEqual(['排行榜每十分钟更新一次，筑基之下无法上榜'])
@@ -84,14 +84,14 @@ describe('the rankings screen', () => {
     await settle()
     await ui.closeCurrent()
     expect(ui.messages).toEqual(['无法连接至服务器', '无法连接至服务器'])
-    expect(order.rows.value.realm).toEqual([])
+    expect(order.rows.realm).toEqual([])
   })
 
   it('opens a card only once its equipment has arrived, and never for the own row', async () => {
     const { order, server, ui } = open()
     order.init()
     await settle()
-    const [other, mine] = order.rows.value.realm
+    const [other, mine] = order.rows.realm
     await order.openCard(mine)
     expect(server.seen('/api/v1/equip/wearing')).toEqual([])
     let answer: () => void = () => undefined
@@ -113,7 +113,7 @@ describe('the rankings screen', () => {
     order.init()
     await settle()
     server.on('GET', '/api/v1/equip/wearing', () => outcome.hang())
-    void order.openCard(order.rows.value.realm[0])
+    void order.openCard(order.rows.realm[0])
     await settle()
     expect(ui.loadings.at(-1)!.closed).toBe(false)
     scope!.stop()
@@ -125,7 +125,7 @@ describe('the rankings screen', () => {
     order.init()
     await settle()
     server.on('GET', '/api/v1/equip/wearing', () => outcome.networkError())
-    await order.openCard(order.rows.value.realm[0])
+    await order.openCard(order.rows.realm[0])
     expect(order.card.shown.value).toBe(false)
     expect(ui.loadings.at(-1)!.closed).toBe(true)
     expect(ui.dialogs).toEqual([])

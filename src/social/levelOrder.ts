@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, KillRankingEntry, RankingEntry } from '../core/contract'
 import { getCardWearing } from '../ui/cardApi'
@@ -98,20 +98,21 @@ export function useLevelOrder(app: AppContext) {
   const requests = useRequests(app)
   const cards = requests.newest()
 
-  const rows = computed(() => ({
-    realm: playerRows(realm.value, 'realm', ownUid.value),
-    kills: killRows(kills.value, ownUid.value),
-    newcomers: playerRows(newcomers.value, 'newcomers', ownUid.value),
-  }))
+  // One list per ranking, so that a reply redraws its own tab only (and none while it is hidden).
+  const rows = reactive({
+    realm: computed(() => playerRows(realm.value, 'realm', ownUid.value)),
+    kills: computed(() => killRows(kills.value, ownUid.value)),
+    newcomers: computed(() => playerRows(newcomers.value, 'newcomers', ownUid.value)),
+  })
 
   async function fetchInto<T extends object>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
-    ownUid.value = app.session.getRecord('User')?.uid ?? null
     const reply = await requests.send(request, { failed: () => void app.ui.alert(NO_CONNECTION) })
     if (reply === null) return
     into.value = listOf<T>(reply.data)
   }
 
   function init(): void {
+    ownUid.value = app.session.getRecord('User')?.uid ?? null
     const loading = requests.spinner(LOADING, RANKING_LOADING)
     void fetchInto(() => socialApi.getLevelOrder(app.api), realm)
     void fetchInto(() => socialApi.getKillOrder(app.api), kills)

@@ -58,9 +58,9 @@ describe('the task board', () => {
     await settle()
     expect(server.seen('/api/v1/task/myTaskList')[0].query).toEqual({ uid: '7' })
     expect(server.seen('/api/v1/task/taskList')[0].query).toEqual({ uid: '7' })
-    expect(ids(renwu.rows.value.board)).toEqual([1, 2, 3])
-    expect(ids(renwu.rows.value.open)).toEqual([6])
-    expect(ids(renwu.rows.value.done)).toEqual([7])
+    expect(ids(renwu.rows.board)).toEqual([1, 2, 3])
+    expect(ids(renwu.rows.open)).toEqual([6])
+    expect(ids(renwu.rows.done)).toEqual([7])
   })
 
   it('keeps the lists of the newest fetch when an older answer comes last', async () => {
@@ -73,8 +73,8 @@ describe('the task board', () => {
     await renwu.getList()
     oldAnswer({ code: 200, msg: '', data: [task(4, { taskStatus: 0 })] })
     await older
-    expect(ids(renwu.rows.value.done)).toEqual([4])
-    expect(renwu.rows.value.open).toEqual([])
+    expect(ids(renwu.rows.done)).toEqual([4])
+    expect(renwu.rows.open).toEqual([])
   })
 
   it.each([
@@ -87,14 +87,14 @@ describe('the task board', () => {
     await settle()
     expect(renwu.boardEmpty.value).toBe(boardEmpty)
     expect(renwu.mineEmpty.value).toBe(mineEmpty)
-    expect(renwu.rows.value.board).toEqual([])
+    expect(renwu.rows.board).toEqual([])
   })
 
   it('offers a task from its level on, else "请先达到" its realm, and takes nothing below it', async () => {
     const { renwu, server, ui } = open({ level: 5, board: [task(1, { taskLevel: 5 }), task(2, { taskLevel: 6, levelName: '筑基中期' })] })
     renwu.init()
     await settle()
-    const [atLevel, above] = renwu.rows.value.board
+    const [atLevel, above] = renwu.rows.board
     expect(renwu.mayTake(atLevel)).toBe(true)
     expect(renwu.mayTake(above)).toBe(false)
     await renwu.acceptTask(above).catch(() => undefined)
@@ -122,8 +122,8 @@ describe('the task board', () => {
     server.on('POST', '/api/v1/task/acceptTask', { code: 200, msg: '接取任务成功' })
     server.on('GET', '/api/v1/task/taskList', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: [task(3, { taskStatus: 0 })] })
     await renwu.acceptTask(task(3))
-    expect(ids(renwu.rows.value.open)).toEqual([3])
-    expect(renwu.rows.value.board).toEqual([])
+    expect(ids(renwu.rows.open)).toEqual([3])
+    expect(renwu.rows.board).toEqual([])
   })
 
   it('alerts a refused list and keeps it, and offers the login on a failure', async () => {
@@ -132,7 +132,7 @@ describe('the task board', () => {
     await settle()
     server.on('GET', '/api/v1/task/taskList', { code: 401, msg: '登录已失效' }).on('GET', '/api/v1/task/myTaskList', () => outcome.networkError())
     await renwu.getList()
-    expect(ids(renwu.rows.value.board)).toEqual([1])
+    expect(ids(renwu.rows.board)).toEqual([1])
     await ui.closeCurrent(false)
     expect(nav.moves).toEqual([])
     expect(ui.dialogs.map((d) => [d.kind, d.message])).toEqual([

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { AppContext } from '../app'
 import type { ApiResponse, Id, TaskRecord } from '../core/contract'
 import { offerRelogin } from '../ui/relogin'
@@ -55,14 +55,19 @@ export function useRenwu(app: AppContext) {
   const chosen = shallowRef<TaskRecord | null>(null)
   const detailShown = ref(false)
 
-  const rows = computed(() => ({
-    board: board.value.filter(untaken),
-    open: mine.value.filter((task) => task.taskStatus === 0),
-    done: mine.value.filter((task) => task.taskStatus === 1),
-  }))
-  // The notices judge the whole lists, not the rows a tab shows.
-  const boardEmpty = computed(() => board.value.length === 0)
-  const mineEmpty = computed(() => mine.value.length === 0)
+  // One list per tab, so that the reply of the own tasks redraws none of the board, the tab
+  // shown first (the hidden tabs are drawn once they are opened).
+  const rows = reactive({
+    board: computed(() => board.value.filter(untaken)),
+    open: computed(() => mine.value.filter((task) => task.taskStatus === 0)),
+    done: computed(() => mine.value.filter((task) => task.taskStatus === 1)),
+  })
+  // The notices judge the whole lists, not the rows a tab shows, once a list has been answered:
+  // one on its way is not empty, and the notice's picture is not drawn only to be taken away.
+  const boardAnswered = ref(false)
+  const mineAnswered = ref(false)
+  const boardEmpty = computed(() => boardAnswered.value && board.value.length === 0)
+  const mineEmpty = computed(() => mineAnswered.value && mine.value.length === 0)
 
   const requests = useRequests(app)
   // Each fetch of both lists outdates the one before: a slow older answer never hides a newer one.
@@ -80,8 +85,9 @@ export function useRenwu(app: AppContext) {
     round.offered = true
   }
 
-  async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>, round: ListFetch): Promise<void> {
+  async function loadList(request: Promise<ApiResponse<unknown>>, into: ShallowRef<TaskRecord[]>, answered: Ref<boolean>, round: ListFetch): Promise<void> {
     const reply = await requests.send(request, { failed: () => offerOnce(round) })
+    answered.value = true
     if (reply === null) return
     if (reply.code !== 200) return void app.ui.alert(reply.msg)
     if (round.isNewest()) into.value = listOf<TaskRecord>(reply.data)
@@ -93,7 +99,10 @@ export function useRenwu(app: AppContext) {
     const user = app.session.getRecord('User')
     level.value = user?.level
     const uid = idOf(user?.uid)
-    await Promise.all([loadList(socialApi.getMyTasks(app.api, uid), mine, round), loadList(socialApi.getTaskList(app.api, uid), board, round)])
+    await Promise.all([
+      loadList(socialApi.getMyTasks(app.api, uid), mine, mineAnswered, round),
+      loadList(socialApi.getTaskList(app.api, uid), board, boardAnswered, round),
+    ])
   }
 
   function init(): void {

@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
-import { createTestApp, makeUser, settle, type TestApp } from '../testing'
+import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
 import ClubScreen from './ClubScreen.vue'
+import DiscipleScreen from './DiscipleScreen.vue'
 import FriendScreen from './FriendScreen.vue'
+import LevelOrderScreen from './LevelOrderScreen.vue'
 import RenwuScreen from './RenwuScreen.vue'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.unstubAllGlobals()
 })
 
 function show(component: Parameters<typeof mount>[0], answer: (test: TestApp) => void): TestApp {
@@ -51,5 +54,139 @@ describe('the social screens', () => {
     ;(document.querySelectorAll('.van-tab')[2] as HTMLElement).click()
     await settle()
     expect(texts('.van-empty__description')).toEqual(['你没有接取过的任务', '你没有接取过的任务'])
+  })
+})
+
+describe('an empty list waits for its answer', () => {
+  it.each([
+    { name: 'friends', screen: FriendScreen, path: '/api/v1/friend/getFriendList', other: '/api/v1/friend/getApplyList', notice: '你的道友列表空空如也' },
+    { name: 'task board', screen: RenwuScreen, path: '/api/v1/task/taskList', other: '/api/v1/task/myTaskList', notice: '你没有接取过的任务' },
+  ])('the $name notice shows once the empty list has come, not while it is on its way', async ({ screen, path, other, notice }) => {
+    let answer: () => void = () => undefined
+    show(screen, (test) => {
+      test.server.on('GET', other, { code: 200, msg: '', data: [] }).on('GET', path, () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: [] }))))
+    })
+    await settle()
+    expect(texts('.van-empty__description')).toEqual([])
+    answer()
+    await settle()
+    expect(texts('.van-empty__description')).toEqual([notice])
+  })
+
+  it('the friends notice shows after a failed list too', async () => {
+    show(FriendScreen, (test) => {
+      test.server.on('GET', '/api/v1/friend/getApplyList', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/friend/getFriendList', () => outcome.networkError())
+    })
+    await settle()
+    expect(texts('.van-empty__description')).toEqual(['你的道友列表空空如也'])
+  })
+})
+
+describe('a long list', () => {
+  /**
+   * Stands in for the page's intersection observer: a test says when the end marker (watched
+   * to 400 px below the screen) comes near. Other watchers, the toolkit's own, never hear.
+   */
+  function watchedMarkers() {
+    interface Watcher {
+      report: (near: boolean) => void
+      disconnected: boolean
+    }
+    const watchers: Watcher[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly watcher: Watcher = { report: () => undefined, disconnected: false }
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void, options?: { rootMargin?: string }) {
+          if (options?.rootMargin !== '0px 0px 400px 0px') return
+          this.watcher.report = (near) => callback([{ isIntersecting: near }])
+          watchers.push(this.watcher)
+        }
+        unobserve() {}
+        observe() {}
+        disconnect() {
+          this.watcher.disconnected = true
+        }
+      },
+    )
+    return watchers
+  }
+  const players = (count: number) => Array.from({ length: count }, (_, i) => ({ ...makeUser({ uid: 100 + i, name: `修士${i + 1}`, level: 20 }), clubName: '' }))
+
+  it('draws twenty rows at once and twenty more each time the player scrolls near the end', async () => {
+    const watchers = watchedMarkers()
+    show(LevelOrderScreen, (test) => {
+      test.server
+        .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: players(45) })
+        .on('GET', '/api/v1/user/killMonsterOrder', { code: 200, msg: '', data: [] })
+        .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: [] })
+    })
+    await settle()
+    const names = () => texts('.ranks__name')
+    expect(names()).toHaveLength(20)
+    expect(names()[19]).toBe('修士20')
+    watchers.at(-1)!.report(false)
+    await settle()
+    expect(names()).toHaveLength(20)
+    watchers.at(-1)!.report(true)
+    await settle()
+    expect(names()).toHaveLength(40)
+    expect(watchers.slice(0, -1).every((watcher) => watcher.disconnected)).toBe(true)
+    watchers.at(-1)!.report(true)
+    await settle()
+    expect(names()).toHaveLength(45)
+    expect(names().at(-1)).toBe('修士45')
+    expect(document.querySelector('.more-below')).toBeNull()
+  })
+
+  it.each([
+    {
+      name: 'friends',
+      screen: FriendScreen,
+      answer: (test: TestApp) =>
+        test.server.on('GET', '/api/v1/friend/getApplyList', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/friend/getFriendList', { code: 200, msg: '', data: players(30) }),
+      rows: '.friend__name',
+      atOnce: 14,
+    },
+    {
+      name: 'sect members',
+      screen: DiscipleScreen,
+      answer: (test: TestApp) => {
+        test.app.session.setRecord('ChooseClub', { clubId: 1, clubName: '青云门', entryLevel: 0 })
+        test.server.on('GET', '/api/v1/club/disciple', { code: 200, msg: '', data: players(30) })
+      },
+      rows: '.van-cell__title',
+      atOnce: 20,
+    },
+    {
+      name: 'tasks on the board',
+      screen: RenwuScreen,
+      answer: (test: TestApp) =>
+        test.server
+          .on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: [] })
+          .on('GET', '/api/v1/task/taskList', { code: 200, msg: '', data: Array.from({ length: 30 }, (_, i) => ({ taskId: i + 1, taskName: `任务${i + 1}`, level: 1 })) }),
+      rows: '.task__name',
+      atOnce: 14,
+    },
+  ])('the $name are drawn $atOnce at once, the rest once the player scrolls near them', async ({ screen, answer, rows, atOnce }) => {
+    const watchers = watchedMarkers()
+    show(screen, answer)
+    await settle()
+    expect(texts(rows)).toHaveLength(atOnce)
+    watchers.at(-1)!.report(true)
+    await settle()
+    expect(texts(rows)).toHaveLength(Math.min(30, 2 * atOnce))
+  })
+
+  it('draws the whole list where the page cannot tell what is near', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    show(LevelOrderScreen, (test) => {
+      test.server
+        .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: players(45) })
+        .on('GET', '/api/v1/user/killMonsterOrder', { code: 200, msg: '', data: [] })
+        .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: [] })
+    })
+    await settle()
+    expect(texts('.ranks__name')).toHaveLength(45)
   })
 })
