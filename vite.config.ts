@@ -8,7 +8,14 @@ import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { installableApp } from './scripts/pwa.ts'
 
-const ownNavBar = (name: string) => (name === 'VanNavBar' ? { name: 'default', from: fileURLToPath(new URL('./src/ui/navBar.ts', import.meta.url)) } : undefined)
+const ownComponent = (file: string, name = 'default') => ({ name, from: fileURLToPath(new URL(`./src/ui/${file}`, import.meta.url)) })
+// The project's own light stand-ins for some of Vant's components (see src/ui/).
+const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
+  VanNavBar: ownComponent('navBar.ts'),
+  VanTabs: ownComponent('tabs.ts', 'Tabs'),
+  VanTab: ownComponent('tabs.ts', 'Tab'),
+}
+const ownStandIns = (name: string) => ownComponents[name]
 
 export default defineConfig(({ mode }) => ({
   define: { __LIVE_PROBE__: JSON.stringify(mode === 'probe') },
@@ -16,9 +23,9 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
-    // `van-nav-bar` is the project's own nav bar (src/ui/navBar.ts): Vant's markup without its
-    // measuring on every mount. Every other `van-*` is Vant's component.
-    Components({ resolvers: [ownNavBar, VantResolver()], dts: false }),
+    // `van-nav-bar`, `van-tabs` and `van-tab` are the project's own (src/ui/navBar.ts, tabs.ts):
+    // Vant's markup without measuring or linking on every mount. Every other `van-*` is Vant's.
+    Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
     ...installableApp(),
     precompressBuild(),
