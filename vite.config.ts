@@ -14,6 +14,8 @@ const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
   VanNavBar: ownComponent('navBar.ts'),
   VanTabs: ownComponent('tabs.ts', 'Tabs'),
   VanTab: ownComponent('tabs.ts', 'Tab'),
+  VanGrid: ownComponent('grid.ts', 'Grid'),
+  VanGridItem: ownComponent('grid.ts', 'GridItem'),
 }
 const ownStandIns = (name: string) => ownComponents[name]
 
@@ -23,8 +25,9 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
-    // `van-nav-bar`, `van-tabs` and `van-tab` are the project's own (src/ui/navBar.ts, tabs.ts):
-    // Vant's markup without measuring or linking on every mount. Every other `van-*` is Vant's.
+    // `van-nav-bar`, `van-tabs`/`van-tab` and `van-grid`/`van-grid-item` are the project's own
+    // (src/ui/navBar.ts, tabs.ts, grid.ts): Vant's markup without measuring or linking on every
+    // mount. Every other `van-*` is Vant's.
     Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
     ...installableApp(),

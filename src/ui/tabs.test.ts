@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- each case mounts a small page of its own */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Tab as VantTab, Tabs as VantTabs } from 'vant'
+import * as vantUse from '@vant/use'
+import { Tab as VantTab, Tabs as VantTabs } from 'vant/es'
 import { Tab, Tabs } from './tabs'
+
+vi.mock('@vant/use', async (original) => {
+  const actual = await original<typeof vantUse>()
+  return { ...actual, useChildren: vi.fn(actual.useChildren), useParent: vi.fn(actual.useParent), useScrollParent: vi.fn(actual.useScrollParent) }
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -81,6 +88,16 @@ describe('the tabs', () => {
     expect(offsets).toHaveBeenCalled()
     await nextTick()
     expect(own.find('.van-tabs__line').attributes('style')).toContain('translateX(')
+  })
+
+  it('does not link its panes to it nor look for its scroll container', () => {
+    vi.mocked(vantUse.useChildren).mockClear()
+    vi.mocked(vantUse.useParent).mockClear()
+    vi.mocked(vantUse.useScrollParent).mockClear()
+    drawSet(Tabs, Tab, { shrink: true }, TITLES.map((title) => ({ title, text: title })))
+    expect(vantUse.useChildren).not.toHaveBeenCalled()
+    expect(vantUse.useParent).not.toHaveBeenCalled()
+    expect(vantUse.useScrollParent).not.toHaveBeenCalled()
   })
 
   it('hands a set it does not draw to Vant’s tabs', async () => {

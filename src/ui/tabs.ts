@@ -16,8 +16,9 @@
  * badges, a title slot, disabled panes, links, other content among the panes) hands the whole
  * set to Vant's components. `van-tabs` and `van-tab` resolve here (see vite.config.ts).
  */
+/* eslint-disable vue/one-component-per-file -- the tabs and their panes share one private context */
 import { cloneVNode, Comment, defineComponent, Fragment, h, inject, isVNode, nextTick, onBeforeUnmount, onMounted, onUpdated, provide, ref, vShow, watch, withDirectives, type InjectionKey, type VNode } from 'vue'
-import { Sticky, Tab as VantTab, Tabs as VantTabs, tabProps, tabsProps } from 'vant'
+import { Sticky, Tab as VantTab, Tabs as VantTabs, tabProps, tabsProps } from 'vant/es'
 import { onPopupReopen } from 'vant/es/composables/on-popup-reopen'
 import { useVisibilityChange } from 'vant/es/composables/use-visibility-change'
 import { getElementTop, isHidden, setRootScrollTop, unitToPx, windowWidth } from 'vant/es/utils'
