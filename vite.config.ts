@@ -14,6 +14,7 @@ const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
   VanNavBar: ownComponent('navBar.ts'),
   VanTabs: ownComponent('tabs.ts', 'Tabs'),
   VanTab: ownComponent('tabs.ts', 'Tab'),
+  VanSticky: ownComponent('sticky.ts'),
   VanGrid: ownComponent('grid.ts', 'Grid'),
   VanGridItem: ownComponent('grid.ts', 'GridItem'),
 }

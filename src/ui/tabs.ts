@@ -6,8 +6,9 @@
  * tree of the tabs; on mount the tabs look for their scroll container (the computed style of
  * every ancestor) and, before the first frame, ask whether they are hidden and measure the
  * active title for the line under it. Here the tabs read their panes from their own slot in
- * one pass per render, need no scroll container, and place the line in the first animation
- * frame, when the page is laid out for painting anyway.
+ * one pass per render, need no scroll container, stick with the project's own wrapper
+ * (src/ui/sticky.ts), and place the line in the first animation frame, when the page is laid
+ * out for painting anyway.
  *
  * Covered: line tabs with `v-model:active`, `shrink`, `sticky`, `swipe-threshold`, `color`,
  * `title-active-color`/`title-inactive-color`, `border`, `ellipsis`, `background`,
@@ -18,14 +19,14 @@
  */
 /* eslint-disable vue/one-component-per-file -- the tabs and their panes share one private context */
 import { cloneVNode, Comment, defineComponent, Fragment, h, inject, isVNode, nextTick, onBeforeUnmount, onMounted, onUpdated, provide, ref, vShow, watch, withDirectives, type InjectionKey, type VNode } from 'vue'
-import { Sticky, Tab as VantTab, Tabs as VantTabs, tabProps, tabsProps } from 'vant/es'
+import { Tab as VantTab, Tabs as VantTabs, tabProps, tabsProps } from 'vant/es'
 import { onPopupReopen } from 'vant/es/composables/on-popup-reopen'
 import { useVisibilityChange } from 'vant/es/composables/use-visibility-change'
 import { getElementTop, isHidden, setRootScrollTop, unitToPx, windowWidth } from 'vant/es/utils'
 import { scrollLeftTo } from 'vant/es/tabs/utils'
 import 'vant/es/tabs/style'
 import 'vant/es/tab/style'
-import 'vant/es/sticky/style'
+import Sticky from './sticky'
 
 type Name = string | number
 
