@@ -71,6 +71,23 @@ describe('the tabs', () => {
     expect(page.find('[role="tab"]').attributes('aria-controls')).toBe(page.find('[role="tabpanel"]').attributes('id'))
   })
 
+  it('keeps a tapped pane without a v-model, and says so once', async () => {
+    const note = ref('')
+    const changes: unknown[] = []
+    const page = mount(
+      defineComponent({
+        setup: () => () => h('div', [note.value, h(Tabs, { onChange: (name: number) => changes.push(name) }, () => [h(Tab, { title: '微信' }, () => '甲'), h(Tab, { title: '支付宝' }, () => '乙')])]),
+      }),
+      { attachTo: document.body },
+    )
+    await page.findAll('[role="tab"]')[1]?.trigger('click')
+    note.value = '又画了一次'
+    await nextTick()
+    await nextTick()
+    expect(changes).toEqual([1])
+    expect(page.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'true'])
+  })
+
   it('reads no layout and no computed style while it mounts, only in the first frame', async () => {
     let frame: FrameRequestCallback | undefined
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => ((frame = callback), 1))

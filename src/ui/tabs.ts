@@ -85,6 +85,7 @@ export const Tabs = defineComponent({
     let titles: (string | undefined)[] = []
     let drawnOwn = true
     let lastDrawn = ''
+    let lastNames = ''
     let inited = false
     let stickyFixed = false
     let frame = 0
@@ -163,6 +164,7 @@ export const Tabs = defineComponent({
     useVisibilityChange(root, setLine)
     onMounted(() => {
       lastDrawn = JSON.stringify([currentIndex(), names, titles])
+      lastNames = JSON.stringify(names)
       if (names.length > 0 && names[currentIndex()] !== props.active) select(currentIndex())
       // The first frame lays the page out anyway: the line is placed there, not before.
       frame = requestAnimationFrame(() => {
@@ -172,16 +174,17 @@ export const Tabs = defineComponent({
         inited = true
       })
     })
-    // Another pane selected, or other panes or titles: the line moves (and an active name
-    // that names no pane any more becomes the first pane's).
+    // Another pane selected, or other panes or titles: the line moves. When the selected pane
+    // is gone with a new set of panes, the first pane becomes the selected one.
     onUpdated(() => {
       const drawn = JSON.stringify([currentIndex(), names, titles])
       if (!inited || drawn === lastDrawn) return
-      const sameSet = JSON.stringify(names) === JSON.stringify(JSON.parse(lastDrawn)[1])
       lastDrawn = drawn
-      if (names.length > 0 && names[currentIndex()] !== props.active) select(currentIndex())
+      const newSet = JSON.stringify(names) !== lastNames
+      lastNames = JSON.stringify(names)
+      if (newSet && names.length > 0 && !names.includes(selected.value)) select(0)
       setLine()
-      if (!sameSet) void nextTick(() => scrollIntoView(true))
+      if (newSet) void nextTick(() => scrollIntoView(true))
     })
     onBeforeUnmount(() => {
       cancelAnimationFrame(frame)
