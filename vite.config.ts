@@ -17,6 +17,8 @@ const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
   VanSticky: ownComponent('sticky.ts'),
   VanGrid: ownComponent('grid.ts', 'Grid'),
   VanGridItem: ownComponent('grid.ts', 'GridItem'),
+  VanSidebar: ownComponent('sidebar.ts', 'Sidebar'),
+  VanSidebarItem: ownComponent('sidebar.ts', 'SidebarItem'),
 }
 const ownStandIns = (name: string) => ownComponents[name]
 
@@ -26,9 +28,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
-    // `van-nav-bar`, `van-tabs`/`van-tab` and `van-grid`/`van-grid-item` are the project's own
-    // (src/ui/navBar.ts, tabs.ts, grid.ts): Vant's markup without measuring or linking on every
-    // mount. Every other `van-*` is Vant's.
+    // The nav bar, tabs, sticky wrapper, grids and side bars are the project's own (src/ui/):
+    // Vant's markup without measuring or linking on every mount. Every other `van-*` is Vant's.
     Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
     firstScreenPreload(/src[\\/]shell[\\/]hubScreens\.ts$/),
     ...installableApp(),

@@ -7,26 +7,17 @@
  * grid over its own slot. `van-grid` and `van-grid-item` resolve here (see vite.config.ts).
  */
 /* eslint-disable vue/one-component-per-file -- the grid and its items share one private context */
-import { cloneVNode, defineComponent, Fragment, h, inject, isVNode, mergeProps, provide, type ExtractPropTypes, type InjectionKey, type VNodeArrayChildren } from 'vue'
+import { defineComponent, h, inject, mergeProps, provide, type ExtractPropTypes, type InjectionKey } from 'vue'
 import { Badge, Icon, gridItemProps, gridProps } from 'vant/es'
 import { useRoute } from 'vant/es/composables/use-route'
 import { addUnit } from 'vant/es/utils'
+import { numbered } from './numbered'
 import 'vant/es/grid/style'
 import 'vant/es/grid-item/style'
 import 'vant/es/badge/style'
 import 'vant/es/icon/style'
 
 const GRID: InjectionKey<Readonly<ExtractPropTypes<typeof gridProps>>> = Symbol('grid')
-
-/** The slot's content with each item told its place among the grid's items. */
-function numbered(children: VNodeArrayChildren, next = { index: 0 }): VNodeArrayChildren {
-  return children.map((child) => {
-    if (!isVNode(child)) return Array.isArray(child) ? numbered(child, next) : child
-    if (child.type === GridItem) return cloneVNode(child, { itemIndex: next.index++ })
-    if (child.type === Fragment && Array.isArray(child.children)) return h(Fragment, { key: child.key ?? undefined }, numbered(child.children, next))
-    return child
-  })
-}
 
 export const Grid = defineComponent({
   name: 'Grid',
@@ -35,7 +26,7 @@ export const Grid = defineComponent({
     provide(GRID, props)
     return () => {
       const content = slots.default?.()
-      const placed = content && props.gutter && !props.square ? numbered(content) : content
+      const placed = content && props.gutter && !props.square ? numbered(content, GridItem) : content
       return h('div', { style: { paddingLeft: addUnit(props.gutter) }, class: ['van-grid', { 'van-hairline--top': props.border && !props.gutter }] }, [placed])
     }
   },
