@@ -127,9 +127,13 @@ export const Tabs = defineComponent({
       cancelScrollLeft?.()
       cancelScrollLeft = scrollLeftTo(nav.value, to, immediate ? 0 : +props.duration)
     }
+    // Whether the line stands where it belongs while the tabs are in sight: coming into
+    // sight then needs no new measuring (the watch reports that once as the page opens).
+    let lineInSight = false
     const placeLine = () => {
       const title = titleAt(currentIndex())
       if (!title || !root.value || isHidden(root.value)) return
+      lineInSight = true
       const left = title.offsetLeft + title.offsetWidth / 2
       lineStyle.value = { backgroundColor: props.color, transform: `translateX(${left}px) translateX(-50%)`, transitionDuration: inited ? `${props.duration}s` : undefined }
     }
@@ -161,7 +165,10 @@ export const Tabs = defineComponent({
     )
     watch(() => [props.color, props.duration, windowWidth.value], setLine)
     onPopupReopen(setLine)
-    useVisibilityChange(root, setLine)
+    useVisibilityChange(root, (visible) => {
+      if (visible && !lineInSight) setLine()
+      lineInSight = visible && lineInSight
+    })
     onMounted(() => {
       lastDrawn = JSON.stringify([currentIndex(), names, titles])
       lastNames = JSON.stringify(names)
