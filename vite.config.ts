@@ -11,7 +11,19 @@ import { eagerStartupCompile } from './scripts/eagerCompile.ts'
 
 // The first screen of a returning player: the hub shell with the hub.
 const HUB_SCREENS = /src[\\/]shell[\\/]hubScreens\.ts$/
-const ownNavBar = (name: string) => (name === 'VanNavBar' ? { name: 'default', from: fileURLToPath(new URL('./src/ui/navBar.ts', import.meta.url)) } : undefined)
+const ownComponent = (file: string, name = 'default') => ({ name, from: fileURLToPath(new URL(`./src/ui/${file}`, import.meta.url)) })
+// The project's own light stand-ins for some of Vant's components (see src/ui/).
+const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
+  VanNavBar: ownComponent('navBar.ts'),
+  VanTabs: ownComponent('tabs.ts', 'Tabs'),
+  VanTab: ownComponent('tabs.ts', 'Tab'),
+  VanSticky: ownComponent('sticky.ts'),
+  VanGrid: ownComponent('grid.ts', 'Grid'),
+  VanGridItem: ownComponent('grid.ts', 'GridItem'),
+  VanSidebar: ownComponent('sidebar.ts', 'Sidebar'),
+  VanSidebarItem: ownComponent('sidebar.ts', 'SidebarItem'),
+}
+const ownStandIns = (name: string) => ownComponents[name]
 
 export default defineConfig(({ mode }) => ({
   define: { __LIVE_PROBE__: JSON.stringify(mode === 'probe') },
@@ -19,9 +31,9 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
-    // `van-nav-bar` is the project's own nav bar (src/ui/navBar.ts): Vant's markup without its
-    // measuring on every mount. Every other `van-*` is Vant's component.
-    Components({ resolvers: [ownNavBar, VantResolver()], dts: false }),
+    // The nav bar, tabs, sticky wrapper, grids and side bars are the project's own (src/ui/):
+    // Vant's markup without measuring or linking on every mount. Every other `van-*` is Vant's.
+    Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
     firstScreenPreload(HUB_SCREENS),
     eagerStartupCompile(HUB_SCREENS),
     ...installableApp(),
