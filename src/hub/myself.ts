@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { Id, User, WorldMessage } from '../core/contract'
-import { listOf, recordOf } from '../core/records'
+import type { User, WorldMessage } from '../core/contract'
+import { listOf, numberOf, recordOf, shown, uidOf } from '../core/records'
 import type { RouteName } from '../shell/routeNames'
 import { confirmToLogin, offerRelogin } from '../ui/relogin'
 import { useRequests } from '../ui/requests'
@@ -61,28 +61,13 @@ export const CLOSED_FEATURES: readonly Feature[] = [
   { title: '天赋', icon: 'star-o', target: 'notOpen' },
 ]
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null
-}
-
-/** A member as the player reads it; anything that is not a number or a text shows as empty. */
-function shown(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
-}
-
-/** The id that goes into a query; a record without one sends the empty text. */
-function uidOf(record: User | null): Id {
-  const uid: unknown = record?.uid
-  return typeof uid === 'number' || typeof uid === 'string' ? uid : ''
-}
-
 /**
  * The experience bar: two decimals, and a bar that is more than full reads plain "100".
  * A realm that needs no experience is full; a record without the numbers shows an empty bar.
  */
 export function expPercentOf(record: User | null): string {
-  const exp = finite(record?.exp)
-  const levelExp = finite(record?.levelExp)
+  const exp = numberOf(record?.exp)
+  const levelExp = numberOf(record?.levelExp)
   if (exp === null || levelExp === null) return '0.00'
   if (levelExp <= 0) return exp >= levelExp ? '100' : '0.00'
   const percent = (exp / levelExp) * 100
@@ -91,14 +76,14 @@ export function expPercentOf(record: User | null): string {
 }
 
 export function canBreakThrough(record: User | null): boolean {
-  const exp = finite(record?.exp)
-  const levelExp = finite(record?.levelExp)
+  const exp = numberOf(record?.exp)
+  const levelExp = numberOf(record?.levelExp)
   return exp !== null && levelExp !== null && exp >= levelExp
 }
 
 /** Lifespan in whole years from days, halves rounding up; null without a number. */
 export function lifespanYears(lifeBasis: unknown): number | null {
-  const days = finite(lifeBasis)
+  const days = numberOf(lifeBasis)
   return days === null ? null : Math.round(days / 365)
 }
 

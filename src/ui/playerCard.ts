@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { AppContext } from '../app'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
 import * as cardApi from './cardApi'
-import { idOf, isRecord, recordOf, shown, uidOf } from '../core/records'
+import { idOf, isRecord, numberOf, recordOf, shown, uidOf } from '../core/records'
 import { equipPicture } from './pictures'
 import { useRequests } from './requests'
 
@@ -28,21 +28,17 @@ export function slotView(wearing: WornEquipment | null | undefined, slot: WornSl
   return { slot, label: SLOT_LABELS[slot], piece: { picture: equipPicture(equipment.equipImg), level: '强化+' + shown(equipment.intensifyLevel) } }
 }
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null
-}
-
 /** Experience as a share of the next breakthrough, two decimals and not capped. */
 export function cardExpPercent(record: Partial<User> | null): string {
-  const exp = finite(record?.exp)
-  const levelExp = finite(record?.levelExp)
+  const exp = numberOf(record?.exp)
+  const levelExp = numberOf(record?.levelExp)
   if (exp === null || levelExp === null || levelExp === 0) return '0.00'
   return ((exp / levelExp) * 100).toFixed(2)
 }
 
 /** Days of lifespan in whole years, halves rounding up; empty without a number. */
 export function yearsOf(days: unknown): string {
-  const value = finite(days)
+  const value = numberOf(days)
   return value === null ? '' : String(Math.round(value / 365))
 }
 
