@@ -31,4 +31,17 @@ describe('useDrawnLater', () => {
     expect(calls).toEqual(['one', 'two'])
     expect(seen.at(-1)).toEqual([true, true])
   })
+
+  it.each([
+    ['before its frame', async () => {}],
+    ['between its frame and its task', () => new Promise((resolve) => requestAnimationFrame(resolve))],
+  ])('draws nothing for a screen left %s', async (_when, wait) => {
+    const calls: string[] = []
+    const wrapper = mount(defineComponent(() => (useDrawnLater(() => calls.push('late')), () => h('div'))))
+    await wait()
+    wrapper.unmount()
+    await frameAndTask()
+    await frameAndTask()
+    expect(calls).toEqual([])
+  })
 })

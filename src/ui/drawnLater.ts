@@ -1,7 +1,4 @@
-import { onMounted, ref, watch, type Ref } from 'vue'
-
-/** Runs `then` in the task after the next frame. */
-const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
+import { onMounted, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /**
  * Becomes true in the task after the screen's first frame: what a screen shows behind it is
@@ -11,11 +8,22 @@ const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTime
  */
 export function useDrawnLater(then?: () => void, after?: Ref<boolean>): Ref<boolean> {
   const drawn = ref(false)
-  const draw = () =>
-    afterNextFrame(() => {
-      then?.()
-      drawn.value = true
+  // A screen left before its late part came draws nothing more.
+  let frame: number | undefined
+  let task: ReturnType<typeof setTimeout> | undefined
+  onScopeDispose(() => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    clearTimeout(task)
+  })
+  const draw = () => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined
+      task = setTimeout(() => {
+        then?.()
+        drawn.value = true
+      })
     })
+  }
   if (after === undefined) onMounted(draw)
   else {
     let started = false
