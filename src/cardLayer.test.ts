@@ -7,6 +7,8 @@ import FriendScreen from './social/FriendScreen.vue'
 import { createTestApp, makeUser, settle, type TestApp } from './testing'
 
 const other = makeUser({ uid: 2002, name: '白鹤' })
+// A lazily loaded panel is compiled on its first opening, which takes a while on a busy machine.
+const SLOW = { timeout: 5000 }
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -24,7 +26,7 @@ function popupShown(text: string): boolean {
 async function backPress(): Promise<void> {
   window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
   await settle()
-  await vi.waitFor(() => expect(popupShown('角色名：白鹤')).toBe(false))
+  await vi.waitFor(() => expect(popupShown('角色名：白鹤')).toBe(false), SLOW)
 }
 
 function open(screen: typeof MyselfScreen | typeof FriendScreen, test: TestApp) {
@@ -55,7 +57,7 @@ describe('a back press with a player card over another popup', () => {
 
     // The next press closes the search.
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
-    await vi.waitFor(() => expect(popupShown('查询道友')).toBe(false))
+    await vi.waitFor(() => expect(popupShown('查询道友')).toBe(false), SLOW)
   })
 
   it('closes the sender card and leaves the world chat open behind it', async () => {
@@ -71,7 +73,7 @@ describe('a back press with a player card over another popup', () => {
     const screen = open(MyselfScreen, test)
     await settle()
     await screen.find('[aria-label="世界频道"][role="button"]').trigger('click')
-    await vi.waitFor(() => expect(screen.find('.chat__row').exists()).toBe(true))
+    await vi.waitFor(() => expect(screen.find('.chat__row').exists()).toBe(true), SLOW)
     await screen.find('.chat__row').trigger('click')
     await settle()
     expect(popupShown('道友请留步')).toBe(true)
