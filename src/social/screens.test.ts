@@ -112,15 +112,18 @@ describe('a long list', () => {
     return watchers
   }
   const players = (count: number) => Array.from({ length: count }, (_, i) => ({ ...makeUser({ uid: 100 + i, name: `修士${i + 1}`, level: 20 }), clubName: '' }))
-
-  it('draws twenty rows at once and twenty more each time the player scrolls near the end', async () => {
-    const watchers = watchedMarkers()
+  /** The rankings with `count` players in the first list and the other two empty. */
+  const showRanking = (count: number) =>
     show(LevelOrderScreen, (test) => {
       test.server
-        .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: players(45) })
+        .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: players(count) })
         .on('GET', '/api/v1/user/killMonsterOrder', { code: 200, msg: '', data: [] })
         .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: [] })
     })
+
+  it('draws twenty rows at once and twenty more each time the player scrolls near the end', async () => {
+    const watchers = watchedMarkers()
+    showRanking(45)
     await settle()
     const names = () => texts('.ranks__name')
     expect(names()).toHaveLength(20)
@@ -180,12 +183,7 @@ describe('a long list', () => {
 
   it('draws the whole list where the page cannot tell what is near', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
-    show(LevelOrderScreen, (test) => {
-      test.server
-        .on('GET', '/api/v1/user/levelOrder', { code: 200, msg: '', data: players(45) })
-        .on('GET', '/api/v1/user/killMonsterOrder', { code: 200, msg: '', data: [] })
-        .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: [] })
-    })
+    showRanking(45)
     await settle()
     expect(texts('.ranks__name')).toHaveLength(45)
   })
