@@ -323,8 +323,9 @@ const MIGRATIONS: ((db: Db, now: number) => void)[] = [
   },
   (db) => {
     // Names are unique by how they look, not only by their code points: the skeleton of
-    // each name (see rules/names.ts), with a unique index. Every insertion into players sets it;
-    // the rows so far, the seeded ones among them, get theirs here. Of existing names that
+    // each name (see rules/names.ts), with a unique index. A new character's insertion sets it;
+    // the rows so far, the seeded ones among them, get theirs here (the seeding's own insert
+    // does not: seeding after this migration must set it too). Of existing names that
     // already look alike the oldest keeps the skeleton and the others keep none, so no
     // player loses a character over it.
     db.exec('ALTER TABLE players ADD COLUMN name_skeleton TEXT')

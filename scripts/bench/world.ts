@@ -101,7 +101,11 @@ export async function startSeededWorld(): Promise<SeededWorld> {
   // The record a login now would store: level, sect and all.
   const own = playerClient(server.baseUrl, player)
   const fresh = await own.get<SessionUser>(own.path('/api/v1/user/get', { uid: player.uid }))
-  if (fresh.code !== 200 || !fresh.data) throw new Error(`reading the player refused: ${fresh.msg}`)
+  if (fresh.code !== 200 || !fresh.data) {
+    await running.stop()
+    rmSync(dataDir, { recursive: true, force: true })
+    throw new Error(`reading the player refused: ${fresh.msg}`)
+  }
   return {
     server,
     player: { ...fresh.data, token: player.token },
