@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { DUNGEONS } from './dungeons'
 import { equipmentById } from './equipment'
 import { itemById } from './items'
-import { monsterById, monstersOf, neighboursOf, PLACES, placeById } from './places'
+import { monsterById, monstersOf, neighboursOf, placeById, type PlaceDef } from './places'
+
+/** Every place of the map, by its number: 1 to 14. */
+const PLACES = Array.from({ length: 14 }, (_, i) => placeById(i + 1)).filter((place): place is PlaceDef => place !== undefined)
 
 const DIRECTIONS = [
   ['mapTop', 'mapBottom'],
@@ -27,6 +30,8 @@ describe('the world map', () => {
     expect(PLACES.filter((place) => place.entrance).map((place) => place.mapName)).toEqual(['落霞村', '青云山脚', '黑风岭'])
     expect(PLACES.filter((place) => place.minLevel > 0).map((place) => [place.mapName, place.minLevel])).toEqual([['妖王殿', 3]])
     expect(placeById(0)).toBeUndefined()
+    expect(placeById(15)).toBeUndefined()
+    expect(PLACES).toHaveLength(14)
   })
 
   it('links every way both ways, and every place can be walked to from an entrance', () => {

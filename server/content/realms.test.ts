@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { REALMS, realmAt, TOP_LEVEL } from './realms'
+import { realmAt } from './realms'
 
 describe('the realm table', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('the realm table', () => {
   })
 
   it('stops at 圣人, level 65, and reads levels outside the table as its nearest end', () => {
-    expect(TOP_LEVEL).toBe(65)
+    expect(realmAt(65).levelName).toBe('圣人')
     expect(realmAt(66).levelName).toBe('圣人')
     expect(realmAt(-1).levelName).toBe('凡人')
     expect(realmAt(2.7).levelName).toBe('练气二层')
@@ -39,6 +39,6 @@ describe('the realm table', () => {
       }
     }
     expect(names.size).toBe(66)
-    expect(REALMS).toHaveLength(66)
+    expect(realmAt(66)).toEqual(realmAt(65))
   })
 })

@@ -3,7 +3,11 @@ import { effectScope, type EffectScope } from 'vue'
 import type { SynthesisRecipe } from '../core/contract'
 import { createTestApp, outcome, settle } from '../testing'
 import { EquipPictureTable, itemPicture, PLACEHOLDER_PICTURE } from '../ui/pictures'
-import { CASTING, LIAN_DAN, useSynthesis, type Workshop } from './synthesis'
+import { useSynthesis, type Workshop } from './synthesis'
+
+// The two workshops as their screens set them up.
+const CASTING: Workshop = { title: '炼器阁', type: 1, popupButton: '铸造', replyTitle: '警告' }
+const LIAN_DAN: Workshop = { title: '炼丹房', type: 0, popupButton: '炼制', replyTitle: '提示' }
 
 let scope: EffectScope | undefined
 afterEach(() => scope?.stop())

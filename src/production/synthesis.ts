@@ -34,7 +34,8 @@ export interface RecipeView {
 }
 
 function viewOf(recipe: SynthesisRecipe, workshop: Workshop): RecipeView {
-  const forged = workshop === CASTING
+  // Forging makes equipment (pictured by name), alchemy items; the recipe type tells them apart.
+  const forged = workshop.type === CASTING.type
   const product: unknown = forged ? recipe.equipInfo : recipe.itemInfo
   const info = isRecord(product) ? product : {}
   return {
