@@ -73,7 +73,7 @@ const boundaries = [
 ]
 
 export default tseslint.config(
-  { ignores: ['**/*.tmp.ts', 'dist/**', 'dist-probe/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'test-results/**'] },
+  { ignores: ['**/*.tmp.ts', 'dist/**', 'dist-probe/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'test-results/**', 'tmpprof/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
