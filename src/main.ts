@@ -15,6 +15,7 @@ import { registerAppWorker } from './shell/appWorker'
 import { afterFirstPaint } from './shell/firstPaint'
 import { NavigationGuard } from './shell/guard'
 import { installPhoneHooks } from './shell/phoneHooks'
+import { openScreensAhead } from './shell/openAhead'
 import { createAppRouter, createRouterNavigator } from './shell/router'
 import { guardVersionCheck } from './shell/version'
 import { banAlertText } from './ui/ban'
@@ -75,6 +76,9 @@ const app: AppContext = {
   random: Math.random,
   now: Date.now,
 }
+
+// Each screen's first requests go out as the navigation to it starts (see openAhead.ts).
+openScreensAhead(router, app)
 
 // 4. The phone hooks; they wait for the bridge, and a bridge that never gets ready leaves them unset.
 void installPhoneHooks(app, backLayers.layers)

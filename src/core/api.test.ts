@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, makeUser, outcome, settle } from '../testing'
 import { joinUrl, TransportError } from './api'
+import { EQUIP } from './contract'
 
 const PATH = '/api/v1/user/get'
 const ok = { code: 200, msg: '', data: 'fine' }
@@ -160,5 +161,56 @@ describe('calling an endpoint of the contract', () => {
     expect(sent.rawQuery).toBe('')
     expect(sent.body && Object.keys(sent.body)).toEqual(['uid', 'itemNum', 'id'])
     expect(sent.body).toEqual({ uid: '7', itemNum: '2', id: '3' })
+  })
+})
+
+describe('calls started ahead of a screen', () => {
+  const LIST = '/api/v1/equip/list'
+
+  function aheadApp() {
+    const t = createTestApp()
+    t.logIn(makeUser({ uid: 3 }))
+    let answers = 0
+    t.server.on('GET', LIST, () => ({ code: 200, msg: '', data: [`answer ${++answers}`] }))
+    return t
+  }
+
+  it('hands the reply to the first identical call, which sends nothing of its own', async () => {
+    const { app, server } = aheadApp()
+    const ahead = app.api.startAhead(() => void app.api.call(EQUIP.list, { uid: 3 }))
+    expect(server.seen(LIST)).toHaveLength(1)
+    const taken = await app.api.call(EQUIP.list, { uid: '3' })
+    expect(taken.data).toEqual(['answer 1'])
+    expect(await ahead.replies[0]).toBe(taken)
+    // Taken once: the next identical call asks the server again.
+    expect((await app.api.call(EQUIP.list, { uid: 3 })).data).toEqual(['answer 2'])
+    expect(server.seen(LIST)).toHaveLength(2)
+  })
+
+  it('is not taken by a call with other values, nor once forgotten', async () => {
+    const { app, server } = aheadApp()
+    const ahead = app.api.startAhead(() => void app.api.call(EQUIP.list, { uid: 3 }))
+    await app.api.call(EQUIP.list, { uid: 4 })
+    expect(server.seen(LIST).map((seen) => seen.query.uid)).toEqual(['3', '4'])
+    ahead.forget()
+    expect((await app.api.call(EQUIP.list, { uid: 3 })).data).toEqual(['answer 3'])
+  })
+
+  it('hands a transport failure to the taker, and leaves none unhandled when nobody takes it', async () => {
+    const { app, server } = aheadApp()
+    server.on('GET', LIST, () => outcome.networkError())
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const first = app.api.startAhead(() => void app.api.call(EQUIP.list, { uid: 3 }))
+      await expect(app.api.call(EQUIP.list, { uid: 3 })).rejects.toBeInstanceOf(TransportError)
+      const second = app.api.startAhead(() => void app.api.call(EQUIP.list, { uid: 3 }))
+      second.forget()
+      await Promise.allSettled([...first.replies, ...second.replies])
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })

@@ -30,6 +30,14 @@ export type Reply = Promise<ApiResponse<unknown>>
 /** Values of a query string or a JSON body; each is enciphered on its own. */
 export type Params = Record<string, string | number>
 
+/** The calls started ahead of a screen by `ApiClient.startAhead`. */
+export interface CallsAhead {
+  /** Their replies, as the screen will take them. */
+  readonly replies: readonly Reply[]
+  /** Drops the calls no screen has taken: a later identical call sends again. */
+  forget(): void
+}
+
 /** Base address and path joined with exactly one slash. */
 export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
@@ -43,6 +51,10 @@ export function joinUrl(base: string, path: string): string {
  */
 export class ApiClient {
   private readonly timeoutMs: number
+  /** Calls started ahead of the screen about to open, by endpoint and values, until it takes them. */
+  private readonly ahead = new Map<string, Reply>()
+  /** While `startAhead` runs: the calls it has started. */
+  private startingAhead: [string, Reply][] | null = null
 
   constructor(private readonly options: ApiClientOptions) {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
@@ -72,8 +84,42 @@ export class ApiClient {
   call<E extends Endpoint>(endpoint: E, values: ValuesOf<E>): Reply {
     const ordered: Params = {}
     for (const name of endpoint.params as readonly E['params'][number][]) ordered[name] = values[name]
-    if (endpoint.carrier === 'body') return this.send(endpoint.method, endpoint.path, this.body(ordered))
-    return this.send(endpoint.method, this.path(endpoint.path, ordered))
+    const key = `${endpoint.method} ${endpoint.path} ${JSON.stringify(Object.values(ordered).map(String))}`
+    const started = this.ahead.get(key)
+    if (started) {
+      this.ahead.delete(key)
+      return started
+    }
+    const reply = endpoint.carrier === 'body' ? this.send(endpoint.method, endpoint.path, this.body(ordered)) : this.send(endpoint.method, this.path(endpoint.path, ordered))
+    if (this.startingAhead) {
+      // A reply no screen takes is dropped; its failure is the taker's to handle.
+      reply.catch(() => undefined)
+      this.ahead.set(key, reply)
+      this.startingAhead.push([key, reply])
+    }
+    return reply
+  }
+
+  /**
+   * Runs `start`, whose calls go out at once and are kept for the screen about to open: the
+   * first identical call after it (same endpoint, same values) takes the reply instead of
+   * sending again. A screen's first requests thus travel while its files load and its view is
+   * built.
+   */
+  startAhead(start: () => void): CallsAhead {
+    const started: [string, Reply][] = []
+    this.startingAhead = started
+    try {
+      start()
+    } finally {
+      this.startingAhead = null
+    }
+    return {
+      replies: started.map(([, reply]) => reply),
+      forget: () => {
+        for (const [key, reply] of started) if (this.ahead.get(key) === reply) this.ahead.delete(key)
+      },
+    }
   }
 
   get<T = unknown>(path: string): Promise<ApiResponse<T>> {

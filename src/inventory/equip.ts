@@ -33,10 +33,15 @@ export function bonusLines(piece: Equipment): string[] {
   return lines.filter(([value]) => value !== 0 && value !== undefined && value !== null).map(([value, word]) => '+' + shown(value) + word)
 }
 
+/** The equipment screen's first requests: the pieces and what is worn. */
+export function equipOpening(app: AppContext) {
+  const uid = uidOf(app.session.getRecord('User'))
+  return { pieces: inventoryApi.getEquipList(app.api, uid), worn: inventoryApi.getWearing(app.api, uid) }
+}
+
 /** The equipment screen: the worn slots, the pieces by kind, and putting one on. */
 export function useEquip(app: AppContext) {
   const requests = useInventoryRequests(app)
-  const user = app.session.getRecord('User')
   const list = shallowRef<Equipment[]>([])
   const wearing = shallowRef<WornEquipment | null>(null)
   const tab = ref(0)
@@ -55,11 +60,11 @@ export function useEquip(app: AppContext) {
 
   /** Both lists at once; each reply lands when it comes, whatever its code; failures change nothing. */
   function getList(): void {
-    const uid = uidOf(user)
-    void requests.send(inventoryApi.getEquipList(app.api, uid)).then((reply) => {
+    const { pieces, worn } = equipOpening(app)
+    void requests.send(pieces).then((reply) => {
       if (reply !== null) list.value = listOf<Equipment>(reply.data)
     })
-    void requests.send(inventoryApi.getWearing(app.api, uid)).then((reply) => {
+    void requests.send(worn).then((reply) => {
       if (reply !== null) wearing.value = isRecord(reply.data) ? reply.data : null
     })
   }
