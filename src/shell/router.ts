@@ -8,9 +8,14 @@ import { warmWhenIdle } from './warmScreens'
 
 /** The screen table under a history, with the guard in front of every navigation. */
 export function createAppRouter(history: RouterHistory, guard: NavigationGuard, layers?: BackLayers): Router {
-  // Every screen is created anew, so it opens at its top, also when it is gone back to.
-  const router = createRouter({ history, routes: buildRoutes(), scrollBehavior: () => ({ top: 0 }) })
+  // Every screen is created anew, so it opens at its top, also when it is gone back to. A page
+  // that was not scrolled is at its top already: scrolling it anyway would lay the new screen
+  // out at once, before the frame that lays it out in any case.
+  let leftScrolled = false
+  const router = createRouter({ history, routes: buildRoutes(), scrollBehavior: () => (leftScrolled ? { top: 0 } : false) })
   router.beforeEach((to, from) => {
+    // Read while the screen left is still laid out, so it costs nothing.
+    leftScrolled = typeof window !== 'undefined' && window.scrollY > 0
     // A back press that closed a popup stays on the screen, and counts as no navigation.
     if (layers?.takeBackOverLayer()) return false
     const redirect = guard.check(to.path)

@@ -14,6 +14,8 @@ afterEach(async () => {
 const shownDialogs = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((dialog) => dialog.style.display !== 'none')
 const dialogMessage = () => shownDialogs()[0]?.querySelector('.van-dialog__message')?.textContent ?? null
+/** Toasts are made just before a frame is drawn. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 const shownToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
 
@@ -62,6 +64,7 @@ describe('toasts over Vant', () => {
       ui.toast('一')
       ui.toast('二')
     }
+    await nextFrame()
     await settle()
     // The last plain toast stays up for its two seconds (its root and its popup, moved to the
     // body); nothing else is left.
@@ -76,6 +79,7 @@ describe('toasts over Vant', () => {
     ui.toast('一')
     ui.toast('二')
     ui.toast('三')
+    await nextFrame()
     await settle()
     expect(shownToasts().map((toast) => toast.textContent)).toEqual(['加载中...', '加载数据...', '三'])
 
@@ -96,6 +100,7 @@ describe('toasts over Vant', () => {
     })
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
     const loading = ui.loading('加载副本中...', { duration: 0, forbidClick: true })
+    await nextFrame()
     await settle()
     observer.disconnect()
     expect(classes).toContain('van-toast--loading')
@@ -106,9 +111,28 @@ describe('toasts over Vant', () => {
     expect(document.body.childElementCount).toBe(before)
   })
 
+  it('never makes a loading toast closed before the next frame, as by a reply already at hand', async () => {
+    const ui = createVantUi()
+    await nextFrame()
+    const made: string[] = []
+    const observer = new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach((node) => node instanceof HTMLElement && made.push(node.outerHTML))
+    })
+    observer.observe(document.body, { subtree: true, childList: true })
+    const loading = ui.loading('加载中...', { duration: 0, forbidClick: true })
+    // The reply's own steps, all within the task that opened the toast.
+    for (let step = 0; step < 20; step++) await Promise.resolve()
+    loading.close()
+    await nextFrame()
+    await settle()
+    observer.disconnect()
+    expect(made.filter((html) => html.includes('van-toast'))).toEqual([])
+  })
+
   it('shows a toast above a popup opened after it', async () => {
     const ui = createVantUi()
     ui.loading('加载游戏资源中...', { duration: 0, forbidClick: true })
+    await nextFrame()
     await settle()
     const popupApp = createApp({ render: () => h(Popup, { show: true, class: 'notes' }, () => '公告') })
     popupApp.mount(document.body.appendChild(document.createElement('div')))

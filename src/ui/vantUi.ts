@@ -18,20 +18,22 @@ const AT_ONCE = { transition: 'jl-at-once' }
 type ShowDialog = (options: DialogOptions) => Promise<unknown>
 
 /**
- * A toast shown once the current task's own work is done. Vant lets go of a toast (its
- * element and its window listener) only at the end of its closing transition, which a toast
- * closed before it was ever drawn never plays: a screen that opens a loading toast and closes
- * it at once, as most do, would leave one behind on every visit. Closed before then, it is
- * never made at all; toasts asked for together still come in the order asked.
+ * A toast made just before the next frame is drawn, if it is still wanted then: it shows in
+ * that frame as it would have if made at once. Vant lets go of a toast (its element and its
+ * window listener) only at the end of its closing transition, which a toast closed before it
+ * was ever drawn never plays; and a screen opened with its replies already at hand closes its
+ * loading toast within the task that opens it. Closed before that frame, a toast is never made
+ * at all; toasts asked for together still come in the order asked.
  */
-function shownSoon(show: () => { close(): void }): { close(): void } {
+function shownAtNextFrame(show: () => { close(): void }): { close(): void } {
   let toast: { close(): void } | null = null
   let closed = false
-  queueMicrotask(() => {
+  const frame = requestAnimationFrame(() => {
     if (!closed) toast = show()
   })
   return {
     close() {
+      if (!closed && toast === null) cancelAnimationFrame(frame)
       closed = true
       toast?.close()
     },
@@ -80,10 +82,10 @@ export function createVantUi(): Ui {
     toast(message, options: ToastOptions = {}) {
       lastPlainToast?.close()
       const duration = options.duration ?? toastDuration
-      lastPlainToast = shownSoon(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP, ...named(message) }))
+      lastPlainToast = shownAtNextFrame(() => showToast({ message, position: options.position ?? 'middle', duration, ...TOAST_ON_TOP, ...named(message) }))
     },
     loading(message, options: LoadingOptions): LoadingHandle {
-      return shownSoon(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...AT_ONCE, ...TOAST_ON_TOP, ...named(message) }))
+      return shownAtNextFrame(() => showLoadingToast({ message, duration: options.duration, forbidClick: options.forbidClick, ...AT_ONCE, ...TOAST_ON_TOP, ...named(message) }))
     },
     setDefaultToastDuration(ms) {
       toastDuration = ms
