@@ -69,6 +69,25 @@ describe('a screen opened with its first requests sent ahead', () => {
     expect(server.seen(LIST)).toHaveLength(2)
   })
 
+  it('keeps what was sent for a screen tapped while the screen before it was still waiting', async () => {
+    vi.useFakeTimers()
+    const { app, router, server, answer } = await screens()
+    // The player taps on before the first screen's reply is in.
+    const second = router.push('/equip?again=1')
+    // The second screen is built as its navigation lands, and takes what was sent for it.
+    const taken = second.then(() => listOf(app))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.seen(LIST)).toHaveLength(2)
+    answer()
+    // The first navigation ends as cancelled once its wait is over, after the second one.
+    await vi.advanceTimersByTimeAsync(10)
+    answer()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(router.currentRoute.value.fullPath).toBe('/equip?again=1')
+    expect(server.seen(LIST)).toHaveLength(2)
+    expect((await taken).data).toEqual(['sword'])
+  })
+
   it('still opens the screen when its opening fails', async () => {
     const { server, landed, opened } = await screens(() => {
       throw new Error('a fault of the opening')

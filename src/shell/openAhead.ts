@@ -51,13 +51,14 @@ function replyOrTime(replies: readonly Promise<unknown>[], ms: number): Promise<
  * The first screen of a launch is left alone: its requests wait for its first paint.
  */
 export function openScreensAhead(router: Router, app: AppContext): void {
-  let pending: CallsAhead | null = null
-  const forgetPending = () => {
-    pending?.forget()
-    pending = null
-  }
+  // Each navigation's calls, so that one that ends late (cancelled by a tap while it waited)
+  // forgets only its own; and the calls of every navigation not yet ended.
+  const callsOf = new WeakMap<RouteLocationNormalized, CallsAhead>()
+  let outstanding: CallsAhead[] = []
   router.beforeResolve(async (to, from) => {
-    forgetPending()
+    // A new navigation: no screen opened before it takes anything any more.
+    for (const calls of outstanding) calls.forget()
+    outstanding = []
     if (from === START_LOCATION) return
     const openings = openingsOf(to)
     if (openings.length === 0) return
@@ -71,14 +72,14 @@ export function openScreensAhead(router: Router, app: AppContext): void {
         }
       }
     })
-    pending = ahead
+    callsOf.set(to, ahead)
+    outstanding.push(ahead)
     await replyOrTime(ahead.replies, AHEAD_WAIT_MS)
   })
   // The new screen is built in the render that follows the navigation; a task later it has
   // made its requests, and what it has not taken is forgotten.
-  router.afterEach(() => {
-    const done = pending
-    pending = null
-    if (done) setTimeout(() => done.forget(), 0)
+  router.afterEach((to) => {
+    const ahead = callsOf.get(to)
+    if (ahead) setTimeout(() => ahead.forget(), 0)
   })
 }
