@@ -15,6 +15,7 @@ vi.mock('@vant/use', async (original) => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 // Both sets number their elements from counters of their own; the numbers do not matter.
@@ -37,7 +38,8 @@ describe('the tabs', () => {
     ['shrunk, the second active, with empty panes', { active: 1, shrink: true, swipeThreshold: 4 }, TITLES.map((title) => ({ title, text: '' }))],
     ['named panes, sticky', { active: 'open', sticky: true }, [{ title: '待接取', name: 'board', text: '甲' }, { title: '待完成', name: 'open', text: '乙' }]],
     ['coloured titles, panes without content', { color: 'gold', titleActiveColor: 'black' }, TITLES.map((title) => ({ title }))],
-  ])('draw the same markup as Vant’s: %s', async (_case, props, panes) => {
+  ])('draw the same markup as Vant’s where the line is measured: %s', async (_case, props, panes) => {
+    vi.stubGlobal('CSS', { supports: () => false })
     const { own, vant } = twoSets(props, panes)
     await nextTick()
     expect(withoutIds(own.html())).toBe(withoutIds(vant.html()))
@@ -88,7 +90,8 @@ describe('the tabs', () => {
     expect(page.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'true'])
   })
 
-  it('reads no layout and no computed style while it mounts, only in the first frame', async () => {
+  it('without anchor positioning, reads no layout and no computed style while it mounts, only in the first frame', async () => {
+    vi.stubGlobal('CSS', { supports: () => false })
     let frame: FrameRequestCallback | undefined
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => ((frame = callback), 1))
     const styles = vi.spyOn(window, 'getComputedStyle').mockImplementation(() => {
@@ -105,6 +108,30 @@ describe('the tabs', () => {
     expect(offsets).toHaveBeenCalled()
     await nextTick()
     expect(own.find('.van-tabs__line').attributes('style')).toContain('translateX(')
+  })
+
+  it('anchors the line under the active title, measuring nothing as it mounts and draws its first frame', async () => {
+    vi.stubGlobal('CSS', { supports: (property: string) => property === 'anchor-name' })
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    const offsets = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get')
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const own = drawSet(Tabs, Tab, { shrink: true }, TITLES.map((title) => ({ title, text: title })))
+    await nextTick()
+    await nextTick()
+    expect(frames).not.toHaveBeenCalled()
+    expect(offsets).not.toHaveBeenCalled()
+    expect(rects).not.toHaveBeenCalled()
+    const anchors = () => own.findAll('[role="tab"]').map((title) => (title.element as HTMLElement).style.getPropertyValue('anchor-name'))
+    const line = () => (own.find('.van-tabs__line').element as HTMLElement).style
+    const [first] = anchors()
+    expect(first).toMatch(/^--/)
+    expect(anchors()).toEqual([first, '', ''])
+    expect(line().getPropertyValue('position-anchor')).toBe(first)
+    expect(line().transform).toBe('translateX(-50%)')
+    await own.findAll('[role="tab"]')[2]?.trigger('click')
+    await nextTick()
+    expect(anchors()).toEqual(['', '', first])
+    expect(line().getPropertyValue('position-anchor')).toBe(first)
   })
 
   it('does not link its panes to it nor look for its scroll container', () => {

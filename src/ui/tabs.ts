@@ -7,8 +7,10 @@
  * every ancestor) and, before the first frame, ask whether they are hidden and measure the
  * active title for the line under it. Here the tabs read their panes from their own slot in
  * one pass per render, need no scroll container, stick with the project's own wrapper
- * (src/ui/sticky.ts), and place the line in the first animation frame, when the page is laid
- * out for painting anyway.
+ * (src/ui/sticky.ts), and leave the line to CSS: it is anchored under the active title
+ * (anchor positioning), so nothing is measured, neither as the screen is built nor when the
+ * player picks another pane. A browser without anchor positioning gets the line placed in
+ * the first animation frame, when the page is laid out for painting anyway.
  *
  * Covered: line tabs with `v-model:active`, `shrink`, `sticky`, `swipe-threshold`, `color`,
  * `title-active-color`/`title-inactive-color`, `border`, `ellipsis`, `background`,
@@ -45,6 +47,9 @@ const COVERED_PANE_PROPS = new Set(['title', 'name', 'key'])
 let lastId = 0
 const nextId = (name: string) => `${name}-${++lastId}`
 
+/** Whether CSS can place the line under the active title by itself. */
+const anchorsSupported = () => typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('anchor-name', '--line')
+
 /** The panes in the tabs' slot, in order; null when something else is there too. */
 function panesIn(children: unknown): VNode[] | null {
   const found: VNode[] = []
@@ -76,6 +81,8 @@ export const Tabs = defineComponent({
   emits: ['change', 'scroll', 'rendered', 'clickTab', 'update:active'],
   setup(props, { emit, slots }) {
     const id = nextId('van-tabs')
+    // The active title's anchor name, the line's anchor; null where the line is measured instead.
+    const anchor = anchorsSupported() ? `--${id}` : null
     const root = ref<HTMLElement>()
     const nav = ref<HTMLElement>()
     const lineStyle = ref<Record<string, string | undefined>>({})
@@ -131,12 +138,16 @@ export const Tabs = defineComponent({
     // sight then needs no new measuring (the watch reports that once as the page opens).
     let lineInSight = false
     const placeLine = () => {
+      if (anchor) return
       const title = titleAt(currentIndex())
       if (!title || !root.value || isHidden(root.value)) return
       lineInSight = true
       const left = title.offsetLeft + title.offsetWidth / 2
       lineStyle.value = { backgroundColor: props.color, transform: `translateX(${left}px) translateX(-50%)`, transitionDuration: inited ? `${props.duration}s` : undefined }
     }
+    // A new element's first style has nothing to move from: the line slides only from one
+    // title to the next.
+    const anchoredLine = (name: string) => ({ backgroundColor: props.color, positionAnchor: name, left: 'anchor(center)', transform: 'translateX(-50%)', transitionDuration: `${props.duration}s` })
     /** After a change: measure once the change is in the page. */
     const setLine = () => void nextTick(placeLine)
 
@@ -173,7 +184,12 @@ export const Tabs = defineComponent({
       lastDrawn = JSON.stringify([currentIndex(), names, titles])
       lastNames = JSON.stringify(names)
       if (names.length > 0 && names[currentIndex()] !== props.active) select(currentIndex())
-      // The first frame lays the page out anyway: the line is placed there, not before.
+      // The first frame lays the page out anyway: the line is placed there, not before, and a
+      // title out of sight is scrolled to.
+      if (anchor && currentIndex() === 0) {
+        inited = true
+        return
+      }
       frame = requestAnimationFrame(() => {
         frame = 0
         placeLine()
@@ -215,7 +231,7 @@ export const Tabs = defineComponent({
           id: `${id}-${index}`,
           role: 'tab',
           class: ['van-tab', 'van-tab--line', { 'van-tab--grow': isScrollable && !props.shrink, 'van-tab--shrink': props.shrink, 'van-tab--active': active }],
-          style: color ? { color } : {},
+          style: { ...(color ? { color } : {}), ...(anchor && active ? { anchorName: anchor } : {}) },
           tabindex: active ? 0 : -1,
           'aria-selected': active,
           'aria-controls': paneIdAt(index),
@@ -248,7 +264,7 @@ export const Tabs = defineComponent({
               style: { borderColor: props.color, background: props.background },
               'aria-orientation': 'horizontal',
             },
-            [undefined, titles.map((title, index) => renderTitle(title, index, index === current, isScrollable)), panes.length > 0 ? h('div', { class: 'van-tabs__line', style: lineStyle.value }) : undefined, undefined],
+            [undefined, titles.map((title, index) => renderTitle(title, index, index === current, isScrollable)), panes.length > 0 ? h('div', { class: 'van-tabs__line', style: anchor ? anchoredLine(anchor) : lineStyle.value }) : undefined, undefined],
           ),
         ]),
         undefined,
