@@ -4,7 +4,7 @@ import { build, type Plugin, type Rolldown } from 'vite'
 import { screenChunk, screenChunks, type BundleEntry } from './firstScreenPreload.ts'
 
 /** Set while the bundle is made for a look at its chunks only (see below). */
-export const CHUNKING_PASS = 'FIRST_SCREEN_CHUNKING_PASS'
+const CHUNKING_PASS = 'FIRST_SCREEN_CHUNKING_PASS'
 export const inChunkingPass = () => process.env[CHUNKING_PASS] === '1'
 
 /**
