@@ -8,6 +8,7 @@ import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { eagerStartupCompile } from './scripts/eagerCompile.ts'
+import { firstScreenChunk, inChunkingPass } from './scripts/firstScreenChunk.ts'
 
 // The first screen of a returning player: the hub shell with the hub.
 const HUB_SCREENS = /src[\\/]shell[\\/]hubScreens\.ts$/
@@ -34,10 +35,9 @@ export default defineConfig(({ mode }) => ({
     // The nav bar, tabs, sticky wrapper, grids and side bars are the project's own (src/ui/):
     // Vant's markup without measuring or linking on every mount. Every other `van-*` is Vant's.
     Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
-    firstScreenPreload(HUB_SCREENS),
-    eagerStartupCompile(HUB_SCREENS),
-    ...installableApp(),
-    precompressBuild(),
+    firstScreenChunk({ screenModule: HUB_SCREENS, chunkName: 'hubScreens', configFile: fileURLToPath(import.meta.url) }),
+    // The look at the chunks ahead of the build (above) needs none of the steps after bundling.
+    ...(inChunkingPass() ? [] : [firstScreenPreload(HUB_SCREENS), eagerStartupCompile(HUB_SCREENS), ...installableApp(), precompressBuild()]),
   ],
   build: {
     // Pictures and fonts stay files instead of being inlined into scripts or styles.

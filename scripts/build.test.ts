@@ -28,6 +28,12 @@ it('builds the client without a single warning', async () => {
   const preloader = scripts.find((file) => file.startsWith('first-screen-')) ?? ''
   const hubFiles = [...readFileSync(join(outDir, 'assets', preloader), 'utf8').matchAll(/"\/(assets\/[^"]+\.js)"/g)].map((match) => match[1])
   expect(hubFiles[0]).toMatch(/^assets\/hubScreens-/)
+  // The hub comes as one script and one style sheet (beside the bundler's few shared helpers),
+  // and the build manifest names that script by the hub's module.
+  expect(hubFiles.filter((file) => !file?.includes('rolldown-runtime'))).toEqual([hubFiles[0]])
+  const hubStyles = [...readFileSync(join(outDir, 'assets', preloader), 'utf8').matchAll(/"style","\/(assets\/[^"]+\.css)"/g)].map((match) => match[1])
+  expect(hubStyles).toEqual([expect.stringMatching(/^assets\/hubScreens-[\w-]+\.css$/)])
+  expect(manifest['src/shell/hubScreens.ts']?.file).toBe(hubFiles[0])
   const hinted = scripts.map((file) => `assets/${file}`).filter((file) => readFileSync(join(outDir, file), 'utf8').includes('allFunctionsCalledOnLoad'))
   expect(hinted.sort()).toEqual([entry, ...hubFiles].sort())
   for (const file of hinted) expect(readFileSync(join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)

@@ -9,13 +9,18 @@ const chunk = (fileName: string, extra: object = {}) => ({
   ...extra,
 })
 
-/** A build with the entry, the first screen's chunk and one shared chunk under it. */
-function build() {
+/**
+ * A build with the entry, the first screen's chunk and one shared chunk under it. The screen's
+ * chunk stands for the screen's module alone, or holds it among others (`merged`).
+ */
+function build(merged = false) {
   const bundle: Record<string, object> = {
     'index.html': { type: 'asset', fileName: 'index.html', source: '<head>\n    <script type="module" crossorigin src="/assets/index-1.js"></script>\n</head>' },
     'assets/index-1.js': chunk('assets/index-1.js', { isEntry: true }),
     'assets/hubScreens-2.js': chunk('assets/hubScreens-2.js', {
-      facadeModuleId: '/repo/src/shell/hubScreens.ts',
+      ...(merged
+        ? { facadeModuleId: null, moduleIds: ['/repo/src/shell/HubShell.vue', '/repo/src/shell/hubScreens.ts', '/repo/src/ui/navBar.ts'] }
+        : { facadeModuleId: '/repo/src/shell/hubScreens.ts', moduleIds: ['/repo/src/shell/hubScreens.ts'] }),
       imports: ['assets/index-1.js', 'assets/style-3.js'],
       viteMetadata: { importedCss: new Set(['assets/hubScreens-2.css']), importedAssets: new Set(['assets/portrait-4.svg', 'assets/font-5.woff2']) },
     }),
@@ -51,8 +56,11 @@ describe('the first-screen preload of a returning player', () => {
     expect(html.indexOf(`<script async src="/${script.fileName}">`)).toBeLessThan(html.indexOf('<script type="module"'))
   })
 
-  it('asks for the screen, its shared chunk, its styles and its picture, never the entry or a font', () => {
-    const links = run(build().script.source, { Authorization: 'token' })
+  it.each([
+    ['a chunk of its own', false],
+    ['a chunk with the modules it shares', true],
+  ])('asks for the screen (%s), its shared chunk, its styles and its picture, never the entry or a font', (_, merged) => {
+    const links = run(build(merged).script.source, { Authorization: 'token' })
     expect(links).toEqual([
       { rel: 'modulepreload', href: '/assets/hubScreens-2.js', crossOrigin: '' },
       { rel: 'preload', as: 'style', href: '/assets/hubScreens-2.css', crossOrigin: '' },

@@ -5,6 +5,7 @@ export interface BundleEntry {
   type: 'chunk' | 'asset'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: readonly string[]
   isEntry?: boolean
   imports?: string[]
   source?: string | Uint8Array
@@ -13,9 +14,10 @@ export interface BundleEntry {
 
 const PICTURE = /\.(svg|png|jpe?g|webp|avif)$/
 
-/** The chunk whose module matches `screenModule`. */
+/** The chunk that holds the module matching `screenModule`, on its own or with others. */
 export function screenChunk<T extends BundleEntry>(files: Record<string, T>, screenModule: RegExp): T | undefined {
-  return Object.values(files).find((file) => file.type === 'chunk' && screenModule.test(file.facadeModuleId ?? ''))
+  const holds = (file: T) => screenModule.test(file.facadeModuleId ?? '') || (file.moduleIds ?? []).some((id) => screenModule.test(id))
+  return Object.values(files).find((file) => file.type === 'chunk' && holds(file))
 }
 
 /** A screen's chunk and the chunks it imports, the entry left out, each once, the screen's first. */
