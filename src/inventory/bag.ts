@@ -24,14 +24,14 @@ export function bagCell(item: BagItem) {
 /** The bag screen: tabs by item type, a details popup and the use of a chosen quantity. */
 export function useBag(app: AppContext) {
   const requests = useInventoryRequests(app)
-  const { items, getMyCyst } = useBagList(app)
+  const { items, loaded, getMyCyst } = useBagList(app)
   const tab = ref(0)
   const openItem = shallowRef<BagItem | null>(null)
   const popupShown = ref(false)
   const num = ref(1)
 
   const cells = computed(() => itemsOfTab(items.value, tab.value).map((item) => ({ item, ...bagCell(item) })))
-  const empty = computed(() => items.value.length === 0)
+  const empty = computed(() => loaded.value && items.value.length === 0)
   const details = computed(() => {
     const item = openItem.value
     if (!item) return null

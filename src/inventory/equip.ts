@@ -43,13 +43,15 @@ export function equipOpening(app: AppContext) {
 export function useEquip(app: AppContext) {
   const requests = useInventoryRequests(app)
   const list = shallowRef<Equipment[]>([])
+  /** Whether the pieces have come in: until then no piece is not known to mean none. */
+  const loaded = ref(false)
   const wearing = shallowRef<WornEquipment | null>(null)
   const tab = ref(0)
   const openPiece = shallowRef<Equipment | null>(null)
   const popupShown = ref(false)
 
   const panel = computed(() => PANEL_ROWS.map((row) => row.map((slot) => slotView(wearing.value, slot))))
-  const empty = computed(() => list.value.length === 0)
+  const empty = computed(() => loaded.value && list.value.length === 0)
   const cells = computed(() =>
     piecesOfTab(list.value, tab.value).map((piece) => ({ piece, picture: equipPicture(piece.equipImg), binding: bindingTag(piece.bound), name: shown(piece.equipName) })),
   )
@@ -62,7 +64,9 @@ export function useEquip(app: AppContext) {
   function getList(): void {
     const { pieces, worn } = equipOpening(app)
     void requests.send(pieces).then((reply) => {
-      if (reply !== null) list.value = listOf<Equipment>(reply.data)
+      if (reply === null) return
+      list.value = listOf<Equipment>(reply.data)
+      loaded.value = true
     })
     void requests.send(worn).then((reply) => {
       if (reply !== null) wearing.value = isRecord(reply.data) ? reply.data : null

@@ -184,6 +184,26 @@ describe('the inventory screens', () => {
     wrapper.unmount()
   })
 
+  // Drawn and torn out again when the list comes, an empty notice before the reply would only flicker.
+  it.each([
+    { screen: 'bag', view: BagScreen, path: '/api/v1/userItem/cyst', notice: '你的包囊中没有物品' },
+    { screen: 'equipment', view: EquipScreen, path: '/api/v1/equip/list', notice: '你目前没有装备' },
+    { screen: 'skill', view: SkillScreen, path: '/api/v1/skill/selectByUid', notice: '你还没有学习过功法' },
+  ])('the $screen screen says it is empty only once the reply says so', async ({ view, path, notice }) => {
+    const test = createTestApp()
+    test.logIn()
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    test.server.on('GET', path, () => held.then(() => ({ code: 200, msg: '', data: [] })))
+    const wrapper = mountScreen(view, test)
+    await settle()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    answer()
+    await settle()
+    expect(wrapper.find('.van-empty__description').text()).toBe(notice)
+    wrapper.unmount()
+  })
+
   it('the equipment screen says so when nothing is held', async () => {
     const test = createTestApp()
     test.logIn()

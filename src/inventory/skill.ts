@@ -18,22 +18,29 @@ export function skillLines(skill: Skill): string[] {
   ]
 }
 
+/** The skill screen's first request: the skills the player has learned. */
+export function skillOpening(app: AppContext) {
+  return inventoryApi.getSkills(app.api, uidOf(app.session.getRecord('User')))
+}
+
 /** The skill screen: the learned skills and their figures. */
 export function useSkill(app: AppContext) {
   const requests = useInventoryRequests(app)
-  const user = app.session.getRecord('User')
   const list = shallowRef<Skill[]>([])
+  /** Whether a list has come in: until then no skill is not known to mean none learned. */
+  const loaded = ref(false)
   const openSkill = shallowRef<Skill | null>(null)
   const popupShown = ref(false)
 
   const rows = computed(() => list.value.map((skill) => ({ skill, name: shown(skill.skillName), level: shown(skill.skillLevel) + '级' })))
-  const empty = computed(() => list.value.length === 0)
+  const empty = computed(() => loaded.value && list.value.length === 0)
   const details = computed(() => openSkill.value && { title: shown(openSkill.value.skillName), lines: skillLines(openSkill.value), desc: shown(openSkill.value.skillDesc) })
 
   async function getList(): Promise<void> {
-    const reply = await requests.orRelogin(inventoryApi.getSkills(app.api, uidOf(user)))
+    const reply = await requests.orRelogin(skillOpening(app))
     if (!reply) return
     list.value = listOf<Skill>(reply.data)
+    loaded.value = true
   }
 
   function init(): void {

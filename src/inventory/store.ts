@@ -18,6 +18,11 @@ export function goodsCell(goods: StoreGoods) {
   return { picture: look.picture, tag: look.tag, name: shown(goods.itemName), price: '价格：' + shown(goods.price), stock: '库存：' + shown(goods.num) }
 }
 
+/** The market's first request: every offer. */
+export function storeOpening(app: AppContext) {
+  return inventoryApi.getStoreList(app.api)
+}
+
 /** The market: offers by type, buying within what the server allows, and selling from the bag. */
 export function useStore(app: AppContext) {
   const requests = useInventoryRequests(app)
@@ -55,7 +60,7 @@ export function useStore(app: AppContext) {
   })
 
   async function getStoreList(): Promise<void> {
-    const reply = await requests.orRelogin(inventoryApi.getStoreList(app.api))
+    const reply = await requests.orRelogin(storeOpening(app))
     if (!reply) return
     if (reply.code === 200) goodsList.value = listOf<StoreGoods>(reply.data)
     else void app.ui.alert(reply.msg)

@@ -38,10 +38,14 @@ export function weaponDetails(weapon: Weapon) {
   }
 }
 
+/** The weapon screen's first request: every weapon, with the levels of those the player owns. */
+export function weaponOpening(app: AppContext) {
+  return inventoryApi.getWeaponList(app.api, uidOf(app.session.getRecord('User')))
+}
+
 /** The weapon screen: every weapon by grade, and which ones the player owns. */
 export function useWeapon(app: AppContext) {
   const requests = useInventoryRequests(app)
-  const user = app.session.getRecord('User')
   const list = shallowRef<Weapon[]>([])
   const grade = ref(0)
   const openWeapon = shallowRef<Weapon | null>(null)
@@ -56,7 +60,7 @@ export function useWeapon(app: AppContext) {
 
   /** The list whatever the code; a failure keeps what is shown. */
   function getList(): void {
-    void requests.send(inventoryApi.getWeaponList(app.api, uidOf(user))).then((reply) => {
+    void requests.send(weaponOpening(app)).then((reply) => {
       if (reply !== null) list.value = listOf<Weapon>(reply.data)
     })
   }

@@ -1,5 +1,7 @@
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
+import type { LocationQuery } from 'vue-router'
 import type { AppContext } from '../app'
+import type { Reply } from '../core/api'
 import type { Equipment, User, WornEquipment, WornSlot } from '../core/contract'
 import * as cardApi from './cardApi'
 import { idOf, isRecord, numberOf, recordOf, shown, uidOf } from '../core/records'
@@ -102,16 +104,17 @@ function useWearing(app: AppContext) {
   const requests = useRequests(app)
   const fetches = requests.newest()
 
-  async function fetchFor(uid: unknown): Promise<void> {
+  /** Shows what the pending reply says is worn, unless a newer one has been asked for since. */
+  async function wearingFrom(pending: Reply): Promise<void> {
     const isNewest = fetches.next()
     wearing.value = null
     // On a failure the card just stays without equipment.
-    const reply = await requests.send(cardApi.getCardWearing(app.api, idOf(uid)))
+    const reply = await requests.send(pending)
     if (reply === null || !isNewest()) return
     wearing.value = isRecord(reply.data) ? reply.data : null
   }
 
-  return { wearing, fetchFor }
+  return { wearing, wearingFrom, fetchFor: (uid: unknown) => wearingFrom(cardApi.getCardWearing(app.api, idOf(uid))) }
 }
 
 /** For a screen that shows other players' cards in a popup: `open(record)` shows one. */
@@ -135,6 +138,22 @@ export function usePlayerCard(app: AppContext) {
 
 export type PlayerCardOpener = ReturnType<typeof usePlayerCard>
 
+/** The player a `userInfo` address names by `?uid=`; null without one. */
+export function uidOfQuery(query: LocationQuery): string | null {
+  return typeof query.uid === 'string' && query.uid !== '' ? query.uid : null
+}
+
+/** A card's two requests for one player, what they wear first. */
+function cardRequests(app: AppContext, uid: string) {
+  return { worn: cardApi.getCardWearing(app.api, idOf(uid)), user: cardApi.getCardUser(app.api, uid) }
+}
+
+/** The `userInfo` screen's first requests: those of the card its address names, if it names one. */
+export function userInfoOpening(app: AppContext, to: { query: LocationQuery }) {
+  const uid = uidOfQuery(to.query)
+  return uid === null ? null : cardRequests(app, uid)
+}
+
 /**
  * The `userInfo` screen: the card of the player `?uid=` names, fetched by `user/get`. The
  * router keeps the screen when only the address's uid changes, so a new uid loads anew and
@@ -142,22 +161,31 @@ export type PlayerCardOpener = ReturnType<typeof usePlayerCard>
  */
 export function useUserInfo(app: AppContext, uid: () => string | null) {
   const record = shallowRef<User | null>(null)
-  const { wearing, fetchFor } = useWearing(app)
+  const { wearing, wearingFrom } = useWearing(app)
   const loaded = computed(() => record.value !== null)
+  /** Whether the newest load has ended without a record to show (no uid, a failure, no record). */
+  const missing = ref(false)
   const requests = useRequests(app)
   const loads = requests.newest()
 
   async function load(uid: string | null): Promise<void> {
     const isNewest = loads.next()
     record.value = null
-    if (uid === null || uid === '') return
-    void fetchFor(uid)
-    const reply = await requests.send(cardApi.getCardUser(app.api, uid))
-    const user = reply !== null && isNewest() ? recordOf<User>(reply.data) : null
-    if (user !== null) record.value = user
+    missing.value = false
+    if (uid === null || uid === '') {
+      missing.value = true
+      return
+    }
+    const { worn, user } = cardRequests(app, uid)
+    void wearingFrom(worn)
+    const reply = await requests.send(user)
+    if (!isNewest()) return
+    const found = reply === null ? null : recordOf<User>(reply.data)
+    if (found !== null) record.value = found
+    else missing.value = true
   }
 
   watch(uid, (value) => void load(value), { immediate: true })
 
-  return { record, wearing, loaded }
+  return { record, wearing, loaded, missing }
 }
