@@ -62,9 +62,17 @@ function useSectRequests(app: AppContext) {
  * The hall's first request: the info of the own sect as "User" holds it. A player without a
  * sect (-1) sends it all the same; its answer is shown wherever the player then is.
  */
-export function clubOpening(app: AppContext) {
+function hallFirstRequest(app: AppContext) {
   const own = app.session.getRecord('User')
   return { own, info: socialApi.getClubInfo(app.api, idOf(own?.club)) }
+}
+
+/**
+ * What the hall sends ahead as it opens: its first request, except for a player without a sect,
+ * whom the hall sends on to the choice at once; waiting for that answer would only hold them.
+ */
+export function clubOpening(app: AppContext) {
+  return app.session.getRecord('User')?.club === -1 ? null : hallFirstRequest(app)
 }
 
 /** The sect choice's and the sect list's first request: every sect. */
@@ -90,7 +98,7 @@ export function useClub(app: AppContext) {
 
   async function init(): Promise<void> {
     const loading = requests.spinner()
-    const { own, info } = clubOpening(app)
+    const { own, info } = hallFirstRequest(app)
     ownClubId = own?.club
     const request = requests.load(info, { outlives: own?.club === -1 })
     loading.close()

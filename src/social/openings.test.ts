@@ -41,8 +41,10 @@ describe('the requests a sect screen sends ahead', () => {
     expect(await requestsOfOpening(row, true)).toEqual(plain)
   })
 
-  it('the member list sends nothing ahead while no sect is stored', async () => {
-    const row: OpeningRow = { screen: 'disciple', opening: discipleOpening, setUp: ({ app }) => useDisciple(app).init() }
+  it.each<OpeningRow>([
+    { screen: 'club, for a player without a sect', opening: clubOpening, setUp: () => undefined, given: (test) => void test.logIn(makeUser({ uid: 8, club: -1 })) },
+    { screen: 'disciple, with no sect stored', opening: discipleOpening, setUp: () => undefined },
+  ])('$screen: sends nothing ahead', async (row) => {
     expect(await requestsOfOpening(row, true)).toEqual([])
   })
 })
