@@ -58,6 +58,35 @@ function useSectRequests(app: AppContext) {
   }
 }
 
+/**
+ * The hall's first request: the info of the own sect as "User" holds it. A player without a
+ * sect (-1) sends it all the same; its answer is shown wherever the player then is.
+ */
+function hallFirstRequest(app: AppContext) {
+  const own = app.session.getRecord('User')
+  return { own, info: socialApi.getClubInfo(app.api, idOf(own?.club)) }
+}
+
+/**
+ * What the hall sends ahead as it opens: its first request, except for a player without a sect,
+ * whom the hall sends on to the choice at once; waiting for that answer would only hold them.
+ */
+export function clubOpening(app: AppContext) {
+  return app.session.getRecord('User')?.club === -1 ? null : hallFirstRequest(app)
+}
+
+/** The sect choice's and the sect list's first request: every sect. */
+export function sectListOpening(app: AppContext) {
+  return socialApi.getClubList(app.api)
+}
+
+/** The member list's first request: the members of the sect stored under "ChooseClub", when one is stored. */
+export function discipleOpening(app: AppContext) {
+  const clubId: unknown = app.session.getRecord('ChooseClub')?.clubId
+  // Nothing chosen yet: nothing to ask for, and an empty list.
+  return typeof clubId === 'number' || typeof clubId === 'string' ? socialApi.getDisciples(app.api, clubId) : null
+}
+
 /** The sect hall of the player's own sect; a player without one is sent to the sect choice. */
 export function useClub(app: AppContext) {
   const club = shallowRef<ClubRecord | null>(null)
@@ -69,10 +98,9 @@ export function useClub(app: AppContext) {
 
   async function init(): Promise<void> {
     const loading = requests.spinner()
-    const own = app.session.getRecord('User')
+    const { own, info } = hallFirstRequest(app)
     ownClubId = own?.club
-    // Sent with -1 all the same: its answer is shown wherever the player then is.
-    const request = requests.load(socialApi.getClubInfo(app.api, idOf(own?.club)), { outlives: own?.club === -1 })
+    const request = requests.load(info, { outlives: own?.club === -1 })
     loading.close()
     // In the hall's place: a back press from the choice must not land in the hall, which would
     // send the player on to the choice once more.
@@ -142,7 +170,7 @@ export function useClubChoose(app: AppContext) {
   }
 
   async function init(): Promise<void> {
-    const reply = await requests.load(socialApi.getClubList(app.api))
+    const reply = await requests.load(sectListOpening(app))
     if (reply === null) return
     if (reply.code === 200) picker.clubs.value = listOf<ClubRecord>(reply.data)
     else void app.ui.alert(reply.msg)
@@ -170,7 +198,7 @@ export function useClubList(app: AppContext) {
 
   async function init(): Promise<void> {
     const loading = requests.spinner()
-    const request = requests.load(socialApi.getClubList(app.api))
+    const request = requests.load(sectListOpening(app))
     loading.close()
     const reply = await request
     if (reply === null) return
@@ -189,12 +217,10 @@ export function useDisciple(app: AppContext) {
   const requests = useSectRequests(app)
 
   async function init(): Promise<void> {
-    const sect = app.session.getRecord('ChooseClub')
     const loading = requests.spinner()
-    const clubId: unknown = sect?.clubId
-    // Nothing chosen yet: nothing to ask for, and an empty list.
-    if (typeof clubId !== 'number' && typeof clubId !== 'string') return loading.close()
-    const request = requests.load(socialApi.getDisciples(app.api, clubId))
+    const sent = discipleOpening(app)
+    if (sent === null) return loading.close()
+    const request = requests.load(sent)
     loading.close()
     const reply = await request
     if (reply === null) return
