@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
-import type { FriendRecord, FriendRequest, User } from '../core/contract'
+import type { ApiResponse, FriendRecord, FriendRequest, User } from '../core/contract'
 import { LOADING } from '../ui/dialogs'
 import { PROMPT_TITLE, usePlayerCard } from '../ui/playerCard'
 import { offerRelogin } from '../ui/relogin'
@@ -14,6 +14,12 @@ export const NO_REQUESTS = '没有申请记录'
 export const CANNOT_REMOVE = '暂时无法删除道友，请留意后续更新'
 /** The search's spinner only covers the sending. */
 const SEARCH_LOADING = { duration: 1000, forbidClick: true }
+
+/** The friends screen's first requests, for the stored player: the requests to accept and the friends. */
+export function friendOpening(app: AppContext) {
+  const uid = idOf(app.session.getRecord('User')?.uid)
+  return { uid, applicants: socialApi.getApplyList(app.api, uid), friends: socialApi.getFriendList(app.api, uid) }
+}
 
 /** The friends screen: friends, requests to accept, and the search by name. */
 export function useFriend(app: AppContext) {
@@ -41,7 +47,7 @@ export function useFriend(app: AppContext) {
   const friendsAnswered = ref(false)
   const noFriends = computed(() => friendsAnswered.value && friends.value.length === 0)
 
-  async function loadInto<T extends object>(request: ReturnType<typeof socialApi.getFriendList>, into: { value: T[] }): Promise<void> {
+  async function loadInto<T extends object>(request: Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
     const reply = await screen.send(request)
     // Whatever the code; a failure keeps the list as it was.
     if (reply !== null) into.value = listOf<T>(reply.data)
@@ -49,9 +55,10 @@ export function useFriend(app: AppContext) {
 
   function init(): void {
     const loading = screen.spinner(LOADING_FRIENDS)
-    ownUid = idOf(app.session.getRecord('User')?.uid)
-    void loadInto(socialApi.getApplyList(app.api, ownUid), requests)
-    void loadInto(socialApi.getFriendList(app.api, ownUid), friends).finally(() => (friendsAnswered.value = true))
+    const opening = friendOpening(app)
+    ownUid = opening.uid
+    void loadInto(opening.applicants, requests)
+    void loadInto(opening.friends, friends).finally(() => (friendsAnswered.value = true))
     loading.close()
   }
 

@@ -87,6 +87,11 @@ export function killRows(entries: readonly KillRankingEntry[], ownUid: unknown):
   })
 }
 
+/** The rankings' first requests: the realm, monster-kill and newcomer rankings. */
+export function levelOrderOpening(app: AppContext) {
+  return { realm: socialApi.getLevelOrder(app.api), kills: socialApi.getKillOrder(app.api), newcomers: socialApi.getNewPeopleOrder(app.api) }
+}
+
 /** The rankings: realm, monster kills and newcomers, each opening other players' cards. */
 export function useLevelOrder(app: AppContext) {
   const realm = shallowRef<RankingEntry[]>([])
@@ -105,7 +110,7 @@ export function useLevelOrder(app: AppContext) {
     newcomers: computed(() => playerRows(newcomers.value, 'newcomers', ownUid.value)),
   })
 
-  async function fetchInto<T extends object>(request: () => Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
+  async function fetchInto<T extends object>(request: Promise<ApiResponse<unknown>>, into: { value: T[] }): Promise<void> {
     const reply = await requests.send(request, { failed: () => void app.ui.alert(NO_CONNECTION) })
     if (reply === null) return
     into.value = listOf<T>(reply.data)
@@ -114,9 +119,10 @@ export function useLevelOrder(app: AppContext) {
   function init(): void {
     ownUid.value = app.session.getRecord('User')?.uid ?? null
     const loading = requests.spinner(LOADING, RANKING_LOADING)
-    void fetchInto(() => socialApi.getLevelOrder(app.api), realm)
-    void fetchInto(() => socialApi.getKillOrder(app.api), kills)
-    void fetchInto(() => socialApi.getNewPeopleOrder(app.api), newcomers)
+    const opening = levelOrderOpening(app)
+    void fetchInto(opening.realm, realm)
+    void fetchInto(opening.kills, kills)
+    void fetchInto(opening.newcomers, newcomers)
     loading.close()
   }
 

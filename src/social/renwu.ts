@@ -46,6 +46,13 @@ export function detailLines(task: TaskRecord): string[] {
   return lines
 }
 
+/** The task screen's first requests, for the player as the hub last stored them: the own tasks and the board. */
+export function renwuOpening(app: AppContext) {
+  const user = app.session.getRecord('User')
+  const uid = idOf(user?.uid)
+  return { user, mine: socialApi.getMyTasks(app.api, uid), board: socialApi.getTaskList(app.api, uid) }
+}
+
 /** The task board: tasks to take, taken ones to hand in, and finished ones. */
 export function useRenwu(app: AppContext) {
   const board = shallowRef<TaskRecord[]>([])
@@ -96,13 +103,9 @@ export function useRenwu(app: AppContext) {
   /** Both lists at once, for the player as the hub last stored them. */
   async function getList(): Promise<void> {
     const round: ListFetch = { isNewest: listRounds.next(), offered: false }
-    const user = app.session.getRecord('User')
+    const { user, mine: ownTasks, board: boardTasks } = renwuOpening(app)
     level.value = user?.level
-    const uid = idOf(user?.uid)
-    await Promise.all([
-      loadList(socialApi.getMyTasks(app.api, uid), mine, mineAnswered, round),
-      loadList(socialApi.getTaskList(app.api, uid), board, boardAnswered, round),
-    ])
+    await Promise.all([loadList(ownTasks, mine, mineAnswered, round), loadList(boardTasks, board, boardAnswered, round)])
   }
 
   function init(): void {
