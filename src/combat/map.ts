@@ -6,13 +6,18 @@ import { useRequests } from '../ui/requests'
 import * as combatApi from './api'
 import { listOf } from '../core/records'
 
+/** The map's first request: the places. */
+export function mapOpening(app: AppContext) {
+  return combatApi.getMapList(app.api)
+}
+
 /** The map: the places that can be entered from it. */
 export function useMap(app: AppContext) {
   const places = shallowRef<Place[]>([])
   const requests = useRequests(app)
 
   async function getList(): Promise<void> {
-    const reply = await requests.send(combatApi.getMapList(app.api), { failed: () => offerRelogin(app) })
+    const reply = await requests.send(mapOpening(app), { failed: () => offerRelogin(app) })
     if (reply === null) return
     places.value = listOf<Place>(reply.data)
   }

@@ -28,15 +28,35 @@ export function hasWay(place: Partial<Record<Direction, unknown>> | null, direct
   return id !== undefined && id !== null && id !== 0 && id !== ''
 }
 
+/**
+ * Going to a place: the place in full, and its monsters sent with it so both replies are drawn
+ * together. The list is read only once the place is known, and dropped with it when the place
+ * is refused or fails. Nothing for a way that is not there.
+ */
+function placeRequests(app: AppContext, id: unknown) {
+  if (id === undefined || id === null) return null
+  const monsters = combatApi.getMonsterList(app.api, idOf(id))
+  monsters.catch(() => undefined)
+  return { id: idOf(id), place: combatApi.getPlaceInfo(app.api, idOf(id)), monsters }
+}
+
+/** The place screen's first requests: the place the map handed over. */
+export function placeOpening(app: AppContext) {
+  return placeRequests(app, app.session.getRecord('place')?.mid)
+}
+
 /** One place: its monsters, the ways on, and the card of a picked monster. */
 export function usePlace(app: AppContext) {
   const current = shallowRef<Place | null>(null)
   const monsters = shallowRef<Monster[]>([])
+  /** Whether a monster list has come: until then there is no telling the place is empty. */
+  const listed = ref(false)
   const card = shallowRef<Monster | null>(null)
   const cardShown = ref(false)
   const requests = useRequests(app)
 
   const title = computed(() => shown(current.value?.mapName))
+  const noMonsters = computed(() => listed.value && monsters.value.length === 0)
   const arrows = computed(() => ARROWS.map((arrow) => (arrow !== null && hasWay(current.value, arrow.direction) ? arrow : null)))
 
   /** A request's reply, or null after a transport failure (the player is offered a new login). */
@@ -54,19 +74,20 @@ export function usePlace(app: AppContext) {
     // The player may have moved on while this list was on its way.
     if (String(current.value?.mid) !== String(id)) return
     monsters.value = listOf<Monster>(reply.data)
+    listed.value = true
   }
 
   /** Goes to a place by id; the current place and its monsters stay until the server answers. */
-  async function goTo(id: unknown): Promise<void> {
-    if (id === undefined || id === null) {
+  function goTo(id: unknown): Promise<void> {
+    return arrive(placeRequests(app, id))
+  }
+
+  async function arrive(sent: ReturnType<typeof placeRequests>): Promise<void> {
+    if (sent === null) {
       void app.ui.alert(NO_WAY)
       return
     }
-    // The monsters go out with the place, so both replies are drawn together; the list is read
-    // only once the place is known, and dropped with it when the place is refused or fails.
-    const monsterList = combatApi.getMonsterList(app.api, idOf(id))
-    monsterList.catch(() => undefined)
-    const reply = await ask(combatApi.getPlaceInfo(app.api, idOf(id)))
+    const reply = await ask(sent.place)
     if (reply === null) return
     const place = recordOf<Place>(reply.data)
     if (reply.code !== 200 || place === null) {
@@ -74,14 +95,14 @@ export function usePlace(app: AppContext) {
       return
     }
     app.session.setRecord('place', place)
-    void loadMonsters(idOf(id), monsterList)
+    void loadMonsters(sent.id, sent.monsters)
     current.value = place
   }
 
   function init(): void {
     const loading = requests.spinner(PLACE_LOADING)
     current.value = app.session.getRecord('place')
-    void goTo(current.value?.mid)
+    void arrive(placeOpening(app))
     loading.close()
   }
 
@@ -108,6 +129,7 @@ export function usePlace(app: AppContext) {
     current,
     title,
     monsters,
+    noMonsters,
     arrows,
     card,
     cardShown,

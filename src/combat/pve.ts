@@ -45,6 +45,11 @@ function percent(value: number, maximum: number): string {
   return maximum > 0 ? ((value / maximum) * 100).toFixed(2) : '0.00'
 }
 
+/** The battle screen's first request: the player's techniques (the fight itself starts on its socket, once built). */
+export function pveOpening(app: AppContext) {
+  return combatApi.getSkills(app.api, idOf(app.session.getRecord('User')?.uid))
+}
+
 /** The battle screen: one fight against the monster picked on the place, over the battle socket. */
 export function useBattle(app: AppContext) {
   const cipher = new TransportCipher(app.config.transportKey)
@@ -132,7 +137,7 @@ export function useBattle(app: AppContext) {
   }
 
   async function loadSkills(): Promise<void> {
-    const reply = await requests.send(combatApi.getSkills(app.api, idOf(user?.uid)), { failed: () => offerRelogin(app) })
+    const reply = await requests.send(pveOpening(app), { failed: () => offerRelogin(app) })
     if (reply === null) return
     skills.value = listOf(reply.data).map((skill) => ({ skillId: idOf(skill.skillId), skillName: shown(skill.skillName) }))
   }

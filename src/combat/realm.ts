@@ -73,6 +73,11 @@ export function countOf(app: Pick<AppContext, 'ui'>, reply: ApiResponse<unknown>
   return null
 }
 
+/** The realm list's first requests: today's attempts used and the realms. */
+export function realmOpening(app: AppContext) {
+  return { count: combatApi.getRealmCount(app.api, idOf(app.session.getRecord('User')?.uid)), list: combatApi.getRealmList(app.api) }
+}
+
 /** The realm list: today's attempts, each realm's foes and rewards, and the way into a run. */
 export function useRealm(app: AppContext) {
   const user = app.session.getRecord('User')
@@ -91,14 +96,14 @@ export function useRealm(app: AppContext) {
     return requests.send(request, { failed: () => void app.ui.confirm(failure, { title: WARNING }) })
   }
 
-  async function getCount(): Promise<void> {
-    const reply = await ask(combatApi.getRealmCount(app.api, idOf(user?.uid)), COUNT_FAILED)
+  async function getCount(sent: Promise<ApiResponse<unknown>>): Promise<void> {
+    const reply = await ask(sent, COUNT_FAILED)
     const used = reply && countOf(app, reply)
     if (typeof used === 'number') count.value = used
   }
 
-  async function getList(): Promise<void> {
-    const reply = await ask(combatApi.getRealmList(app.api), LIST_FAILED)
+  async function getList(sent: Promise<ApiResponse<unknown>>): Promise<void> {
+    const reply = await ask(sent, LIST_FAILED)
     if (reply === null) return
     if (reply.code !== 200) void app.ui.confirm(reply.msg, { title: WARNING })
     // A refused list is still shown.
@@ -107,8 +112,9 @@ export function useRealm(app: AppContext) {
 
   function init(): void {
     const loading = requests.spinner(REALM_LOADING)
-    void getCount()
-    void getList()
+    const { count, list } = realmOpening(app)
+    void getCount(count)
+    void getList(list)
     loading.close()
   }
 

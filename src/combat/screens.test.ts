@@ -68,6 +68,23 @@ describe('the map and a place on screen', () => {
     expect(place.text()).toContain('暂无怪物')
     expect(place.findAll('.place__arrow')).toEqual([])
   })
+
+  it('says nothing of the monsters while their list is on its way', async () => {
+    const test = createTestApp()
+    test.logIn(makeUser())
+    test.app.session.setRecord('place', asSent({ mid: 1 }))
+    let answer: () => void = () => undefined
+    test.server
+      .on('GET', '/api/v1/map/info', { code: 200, msg: '', data: { mid: 1, mapName: '青云山巅' } })
+      .on('GET', '/api/v1/map/monsterList', () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', data: [] }))))
+    const place = show(PlaceScreen, test)
+    await settle()
+    expect(place.find('.van-nav-bar__title').text()).toBe('青云山巅')
+    expect(place.text()).not.toContain('暂无怪物')
+    answer()
+    await settle()
+    expect(place.text()).toContain('暂无怪物')
+  })
 })
 
 describe('the battle screen', () => {
