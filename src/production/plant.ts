@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
+import type { Reply } from '../core/api'
 import { PLOT_FIELDS, RIPE_TTL, type HerbField, type SeedRecord, type User } from '../core/contract'
 import * as productionApi from './api'
 import { useRequests } from '../ui/requests'
@@ -35,6 +36,12 @@ export function bindingTag(bound: unknown): BindingTag | null {
   if (bound === 0) return { text: '账号绑定', color: 'danger' }
   if (bound === 1) return { text: '非绑定', color: 'success' }
   return null
+}
+
+/** The herb field's first requests: the plots and the seeds in the bag. */
+export function plantOpening(app: AppContext): { plots: Reply; seeds: Reply } {
+  const uid = uidOf(app.session.getRecord('User'))
+  return { plots: productionApi.getPlants(app.api, uid), seeds: productionApi.getSeeds(app.api, uid) }
 }
 
 /** The herb field: nine plots that count down to ripeness, the seeds to sow, picking. */
@@ -108,22 +115,26 @@ export function usePlant(app: AppContext) {
   // Plots ripening in the same second each ask again: the newest answer draws the field.
   const plantFetches = requests.newest()
 
-  async function getPlant(): Promise<void> {
+  async function takePlots(request: Reply): Promise<void> {
     const isNewest = plantFetches.next()
-    const reply = await requests.send(() => productionApi.getPlants(app.api, uidOf(user)), { failed: () => warn(app.ui, PLANTS_FAILED) })
+    const reply = await requests.send(request, { failed: () => warn(app.ui, PLANTS_FAILED) })
     if (reply === null || !isNewest()) return
     showField(reply.data)
   }
 
-  async function getSeed(): Promise<void> {
-    const reply = await requests.send(() => productionApi.getSeeds(app.api, uidOf(user)), { failed: () => warn(app.ui, SEEDS_FAILED) })
+  async function takeSeeds(request: Reply): Promise<void> {
+    const reply = await requests.send(request, { failed: () => warn(app.ui, SEEDS_FAILED) })
     if (reply === null) return
     seeds.value = listOf<SeedRecord>(reply.data)
   }
 
+  const getPlant = () => takePlots(productionApi.getPlants(app.api, uidOf(user)))
+  const getSeed = () => takeSeeds(productionApi.getSeeds(app.api, uidOf(user)))
+
   function loadBoth(): void {
-    void getPlant()
-    void getSeed()
+    const { plots, seeds } = plantOpening(app)
+    void takePlots(plots)
+    void takeSeeds(seeds)
   }
 
   function init(): void {
