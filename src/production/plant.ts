@@ -47,6 +47,8 @@ export function plantOpening(app: AppContext): { plots: Reply; seeds: Reply } {
 /** The herb field: nine plots that count down to ripeness, the seeds to sow, picking. */
 export function usePlant(app: AppContext) {
   const field = shallowRef<HerbField | null>(null)
+  /** Until the first plots reply (or its failure) no plot is drawn: an empty plot is only shown once the field is known to be empty. */
+  const fieldKnown = ref(false)
   const seeds = shallowRef<SeedRecord[]>([])
   const chooseNumber = ref(1)
   const openSeed = shallowRef<SeedRecord | null>(null)
@@ -97,8 +99,9 @@ export function usePlant(app: AppContext) {
     }
   }
 
-  const plots = computed<PlotView[]>(() =>
-    PLOT_FIELDS.map((_, index) => {
+  const plots = computed<PlotView[]>(() => {
+    if (!fieldKnown.value) return []
+    return PLOT_FIELDS.map((_, index) => {
       const number = index + 1
       const planting = plantingOf(number)
       if (planting === null) return { number, state: 'empty' }
@@ -107,8 +110,8 @@ export function usePlant(app: AppContext) {
       const seconds = left.get(number)
       if (seconds === undefined) return { number, state: 'sown', name }
       return { number, state: 'growing', name, countdown: clockText(seconds) }
-    }),
-  )
+    })
+  })
 
   const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
 
@@ -118,6 +121,7 @@ export function usePlant(app: AppContext) {
   async function takePlots(request: Reply): Promise<void> {
     const isNewest = plantFetches.next()
     const reply = await requests.send(request, { failed: () => warn(app.ui, PLANTS_FAILED) })
+    fieldKnown.value = true
     if (reply === null || !isNewest()) return
     showField(reply.data)
   }
