@@ -60,6 +60,21 @@ describe('the plots', () => {
     expect(plant.plots.value[1]).toEqual({ number: 2, state: 'ripe', name: '清灵草' })
   })
 
+  it.each([
+    ['is awaited', 0, outcome.hang],
+    ['has failed', 9, outcome.networkError],
+  ] as const)('draws plots only once the plots reply has come or failed: while it %s, %i empty plots', async (_when, count, answer) => {
+    const test = createTestApp()
+    test.logIn()
+    test.server.on('GET', '/api/v1/plant/getPlants', () => answer()).on('GET', '/api/v1/plant/list', { code: 200, msg: '', data: [] })
+    scope = effectScope()
+    const plant = scope.run(() => usePlant(test.app))!
+    plant.init()
+    expect(plant.plots.value).toEqual([])
+    await settle()
+    expect(plant.plots.value.map((plot) => plot.state)).toEqual(Array(count).fill('empty'))
+  })
+
   it.each([null, 'text', [herb(5)]])('a reply without a field record (%j) shows nine empty plots', async (data) => {
     const { plant } = open(data)
     await settle()

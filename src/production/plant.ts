@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
+import type { Reply } from '../core/api'
 import { PLOT_FIELDS, RIPE_TTL, type HerbField, type SeedRecord, type User } from '../core/contract'
 import * as productionApi from './api'
 import { useRequests } from '../ui/requests'
@@ -37,9 +38,17 @@ export function bindingTag(bound: unknown): BindingTag | null {
   return null
 }
 
+/** The herb field's first requests: the plots and the seeds in the bag. */
+export function plantOpening(app: AppContext): { plots: Reply; seeds: Reply } {
+  const uid = uidOf(app.session.getRecord('User'))
+  return { plots: productionApi.getPlants(app.api, uid), seeds: productionApi.getSeeds(app.api, uid) }
+}
+
 /** The herb field: nine plots that count down to ripeness, the seeds to sow, picking. */
 export function usePlant(app: AppContext) {
   const field = shallowRef<HerbField | null>(null)
+  /** Until the first plots reply (or its failure) no plot is drawn: an empty plot is only shown once the field is known to be empty. */
+  const fieldKnown = ref(false)
   const seeds = shallowRef<SeedRecord[]>([])
   const chooseNumber = ref(1)
   const openSeed = shallowRef<SeedRecord | null>(null)
@@ -90,8 +99,9 @@ export function usePlant(app: AppContext) {
     }
   }
 
-  const plots = computed<PlotView[]>(() =>
-    PLOT_FIELDS.map((_, index) => {
+  const plots = computed<PlotView[]>(() => {
+    if (!fieldKnown.value) return []
+    return PLOT_FIELDS.map((_, index) => {
       const number = index + 1
       const planting = plantingOf(number)
       if (planting === null) return { number, state: 'empty' }
@@ -100,30 +110,35 @@ export function usePlant(app: AppContext) {
       const seconds = left.get(number)
       if (seconds === undefined) return { number, state: 'sown', name }
       return { number, state: 'growing', name, countdown: clockText(seconds) }
-    }),
-  )
+    })
+  })
 
   const offeredSeeds = computed(() => seeds.value.filter((seed) => Number(seed.itemNum) > 0))
 
   // Plots ripening in the same second each ask again: the newest answer draws the field.
   const plantFetches = requests.newest()
 
-  async function getPlant(): Promise<void> {
+  async function takePlots(request: Reply): Promise<void> {
     const isNewest = plantFetches.next()
-    const reply = await requests.send(() => productionApi.getPlants(app.api, uidOf(user)), { failed: () => warn(app.ui, PLANTS_FAILED) })
+    const reply = await requests.send(request, { failed: () => warn(app.ui, PLANTS_FAILED) })
+    fieldKnown.value = true
     if (reply === null || !isNewest()) return
     showField(reply.data)
   }
 
-  async function getSeed(): Promise<void> {
-    const reply = await requests.send(() => productionApi.getSeeds(app.api, uidOf(user)), { failed: () => warn(app.ui, SEEDS_FAILED) })
+  async function takeSeeds(request: Reply): Promise<void> {
+    const reply = await requests.send(request, { failed: () => warn(app.ui, SEEDS_FAILED) })
     if (reply === null) return
     seeds.value = listOf<SeedRecord>(reply.data)
   }
 
+  const getPlant = () => takePlots(productionApi.getPlants(app.api, uidOf(user)))
+  const getSeed = () => takeSeeds(productionApi.getSeeds(app.api, uidOf(user)))
+
   function loadBoth(): void {
-    void getPlant()
-    void getSeed()
+    const { plots, seeds } = plantOpening(app)
+    void takePlots(plots)
+    void takeSeeds(seeds)
   }
 
   function init(): void {

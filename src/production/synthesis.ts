@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
+import type { Reply } from '../core/api'
 import type { SynthesisRecipe, User } from '../core/contract'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
@@ -51,6 +52,11 @@ function viewOf(recipe: SynthesisRecipe, workshop: Workshop): RecipeView {
   }
 }
 
+/** The first request of the forging and alchemy screens: the synthesis list, which both share. */
+export function synthesisOpening(app: AppContext): Reply {
+  return productionApi.synthesisList(app.api)
+}
+
 /** The forging and alchemy screens: one synthesis list, each screen its own kind of recipe. */
 export function useSynthesis(app: AppContext, workshop: Workshop) {
   const recipes = shallowRef<SynthesisRecipe[]>([])
@@ -62,7 +68,7 @@ export function useSynthesis(app: AppContext, workshop: Workshop) {
   const list = computed(() => recipes.value.filter((recipe) => recipe.type === workshop.type).map((recipe) => viewOf(recipe, workshop)))
 
   async function getList(): Promise<void> {
-    const reply = await requests.send(() => productionApi.synthesisList(app.api), { failed: () => warn(app.ui, LIST_FAILED) })
+    const reply = await requests.send(() => synthesisOpening(app), { failed: () => warn(app.ui, LIST_FAILED) })
     if (reply === null) return
     if (reply.code === 200) recipes.value = listOf<SynthesisRecipe>(reply.data)
     else warn(app.ui, reply.msg)

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AppContext } from '../app'
+import type { Reply } from '../core/api'
 import type { User, WorldRecord } from '../core/contract'
 import { WARNING_TITLE } from '../ui/relogin'
 import * as productionApi from './api'
@@ -21,6 +22,11 @@ export const MAX_HOURS = 12
 export function hasStay(world: WorldRecord | null): boolean {
   const ttl: unknown = world?.ttl
   return ttl !== undefined && ttl !== null && ttl !== ''
+}
+
+/** The small worlds screen's first request: the worlds, with the player's running stay. */
+export function worldOpening(app: AppContext): Reply {
+  return productionApi.worldList(app.api, uidOf(app.session.getRecord('User')))
 }
 
 /** The small worlds: their yields and upkeep, buying a stay, its time left, ending it early. */
@@ -57,7 +63,7 @@ export function useWorld(app: AppContext) {
   }
 
   async function getList(): Promise<void> {
-    const reply = await requests.send(() => productionApi.worldList(app.api, uidOf(user)), { failed: () => warn(app.ui, LIST_FAILED) })
+    const reply = await requests.send(() => worldOpening(app), { failed: () => warn(app.ui, LIST_FAILED) })
     if (reply === null) return
     worlds.value = listOf<WorldRecord>(reply.data)
     const running = worlds.value.find(hasStay)

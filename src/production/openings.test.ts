@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { requestsOfOpening, type OpeningRow } from '../testing'
+import { plantOpening, usePlant } from './plant'
+import { CASTING, LIAN_DAN, synthesisOpening, useSynthesis } from './synthesis'
+import { useWorld, worldOpening } from './world'
+
+const rows: OpeningRow[] = [
+  { screen: 'casting', opening: synthesisOpening, setUp: ({ app }) => useSynthesis(app, CASTING).init() },
+  { screen: 'lianDan', opening: synthesisOpening, setUp: ({ app }) => useSynthesis(app, LIAN_DAN).init() },
+  { screen: 'world', opening: worldOpening, setUp: ({ app }) => useWorld(app).init() },
+  { screen: 'plant', opening: plantOpening, setUp: ({ app }) => usePlant(app).init() },
+]
+
+describe('the requests a production screen sends ahead', () => {
+  it.each(rows)('$screen: are the ones its setup sends, each sent once', async (row) => {
+    const plain = await requestsOfOpening(row, false)
+    expect(plain.length).toBeGreaterThan(0)
+    expect(await requestsOfOpening(row, true)).toEqual(plain)
+  })
+})
