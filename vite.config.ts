@@ -22,6 +22,7 @@ const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
   VanGridItem: ownComponent('grid.ts', 'GridItem'),
   VanSidebar: ownComponent('sidebar.ts', 'Sidebar'),
   VanSidebarItem: ownComponent('sidebar.ts', 'SidebarItem'),
+  VanSwipeCell: ownComponent('swipeCell.ts'),
 }
 const ownStandIns = (name: string) => ownComponents[name]
 
