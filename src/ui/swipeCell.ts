@@ -2,9 +2,10 @@
  * The screens' swipe cells (a friend, a realm row): Vant's swipe cell, in its markup and
  * styles, that listens to the document only while it is open or being dragged. Vant's binds a
  * click-away listener on the document for every row as it mounts, and keeps it for as long as
- * the row is drawn; here a closed row has none, and a drag or an opening adds it. The buttons'
- * width is read when a drag begins, not before. A row can be dragged with a finger or with
- * the mouse. A guard before closing (`before-close`) is left to Vant's component.
+ * the row is drawn; here a closed row has none: opening it adds one, and a drag with the mouse
+ * follows the mouse on the document until the button is released. The buttons' width is read
+ * when a drag begins, not before. A guard before closing (`before-close`) or a listener for
+ * the row's taps is left to Vant's component.
  * `van-swipe-cell` resolves here (see vite.config.ts).
  */
 import { defineComponent, h, onBeforeUnmount, ref, type PropType, type VNodeChild } from 'vue'
