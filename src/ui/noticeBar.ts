@@ -7,10 +7,10 @@
  * link) or slots of their own are left to Vant's component. `van-notice-bar` resolves here
  * (see vite.config.ts).
  */
-import { defineComponent, h, onActivated, onDeactivated, onBeforeUnmount, onMounted, reactive, ref, vShow, watch, withDirectives } from 'vue'
+import { defineComponent, h, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { NoticeBar as VantNoticeBar, noticeBarProps } from 'vant/es'
 import { onPopupReopen } from 'vant/es/composables/on-popup-reopen'
-import { doubleRaf, raf } from '@vant/use'
+import { doubleRaf, onMountedOrActivated, raf, useEventListener } from '@vant/use'
 import 'vant/es/notice-bar/style'
 import 'vant/es/badge/style'
 import 'vant/es/icon/style'
@@ -67,20 +67,9 @@ export default defineComponent({
 
     // As Vant's: started on mount, again when the page comes back from the back-forward
     // cache, when a kept-alive screen is shown again or a popup holding it reopens.
-    let mounted = false
-    onMounted(() => {
-      mounted = true
-      reset()
-      window.addEventListener('pageshow', reset)
-    })
-    onActivated(() => {
-      if (mounted) reset()
-    })
-    onDeactivated(() => clearTimeout(startTimer))
-    onBeforeUnmount(() => {
-      clearTimeout(startTimer)
-      window.removeEventListener('pageshow', reset)
-    })
+    onMountedOrActivated(reset)
+    useEventListener('pageshow', reset)
+    onBeforeUnmount(() => clearTimeout(startTimer))
     onPopupReopen(reset)
     watch(() => [props.text, props.scrollable], reset)
     expose({ reset })
@@ -89,26 +78,23 @@ export default defineComponent({
       if (props.mode || slots.default || slots['left-icon'] || slots['right-icon']) return h(VantNoticeBar, props, slots)
       const { color, background, wrapable, leftIcon, scrollable } = props
       const ellipsis = scrollable === false && !wrapable
-      return withDirectives(
-        h('div', { role: 'alert', class: ['van-notice-bar', { 'van-notice-bar--wrapable': wrapable }], style: { color, background } }, [
-          // Vant's icon markup, with the empty places its icon keeps for a picture and a badge.
-          leftIcon ? h('i', { class: ['van-badge__wrapper', 'van-icon', `van-icon-${leftIcon}`, 'van-notice-bar__left-icon'] }, [null, null, null]) : undefined,
-          h('div', { ref: wrap, role: 'marquee', class: 'van-notice-bar__wrap' }, [
-            h(
-              'div',
-              {
-                ref: content,
-                style: { transform: state.offset ? `translateX(${state.offset}px)` : '', transitionDuration: `${state.duration}s` },
-                class: ['van-notice-bar__content', { 'van-ellipsis': ellipsis }],
-                onTransitionend: onTransitionEnd,
-              },
-              [props.text],
-            ),
-          ]),
-          undefined,
+      return h('div', { role: 'alert', class: ['van-notice-bar', { 'van-notice-bar--wrapable': wrapable }], style: { color, background } }, [
+        // Vant's icon markup, with the empty places its icon keeps for a picture and a badge.
+        leftIcon ? h('i', { class: ['van-badge__wrapper', 'van-icon', `van-icon-${leftIcon}`, 'van-notice-bar__left-icon'] }, [null, null, null]) : undefined,
+        h('div', { ref: wrap, role: 'marquee', class: 'van-notice-bar__wrap' }, [
+          h(
+            'div',
+            {
+              ref: content,
+              style: { transform: state.offset ? `translateX(${state.offset}px)` : '', transitionDuration: `${state.duration}s` },
+              class: ['van-notice-bar__content', { 'van-ellipsis': ellipsis }],
+              onTransitionend: onTransitionEnd,
+            },
+            [props.text],
+          ),
         ]),
-        [[vShow, true]],
-      )
+        undefined,
+      ])
     }
   },
 })
