@@ -132,8 +132,10 @@ export default defineComponent({
       if (touch) move(touch.clientX, touch.clientY, event)
     }
     // With the mouse, the moves and the release are followed on the document while the button is down.
+    // A picture in the row would otherwise be dragged away instead of the row.
     const onMouseDown = (event: MouseEvent) => {
       if (event.button !== 0 || props.disabled) return
+      event.preventDefault()
       startDrag(event.clientX, event.clientY)
       listenToMouse(true)
     }
@@ -150,9 +152,15 @@ export default defineComponent({
       if (lockClick || opened) event.stopPropagation()
       if (!lockClick) onClick(position)
     }
+    const onCellClick = clickHandler('cell')
+    const onSideClick = { left: clickHandler('left'), right: clickHandler('right') }
+    // The click that ends a mouse drag is not a tap on what the row holds.
+    const onClickCapture = (event: MouseEvent) => {
+      if (lockClick) event.stopPropagation()
+    }
     const side = (name: Side, element: typeof leftSide): VNodeChild => {
       const content = slots[name]
-      return content ? h('div', { ref: element, class: `van-swipe-cell__${name}`, onClick: clickHandler(name) }, [content()]) : undefined
+      return content ? h('div', { ref: element, class: `van-swipe-cell__${name}`, onClick: onSideClick[name] }, [content()]) : undefined
     }
 
     return () => {
@@ -162,18 +170,13 @@ export default defineComponent({
         {
           ref: root,
           class: 'van-swipe-cell',
-          onClick: clickHandler('cell'),
-          // The click that ends a mouse drag is not a tap on what the row holds.
-          onClickCapture: (event: MouseEvent) => {
-            if (lockClick) event.stopPropagation()
-          },
+          onClick: onCellClick,
+          onClickCapture,
           onTouchstartPassive: onTouchStart,
           onTouchmove: onTouchMove,
           onTouchend: endDrag,
           onTouchcancel: endDrag,
           onMousedown: onMouseDown,
-          // A picture in the row would otherwise be dragged away instead of the row.
-          onDragstart: preventDefault,
         },
         [
           h('div', { class: 'van-swipe-cell__wrapper', style: { transform: `translate3d(${offset.value}px, 0, 0)`, transitionDuration: dragging.value ? '0s' : '.6s' } }, [
