@@ -23,6 +23,9 @@ const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
   VanGridItem: ownComponent('grid.ts', 'GridItem'),
   VanSidebar: ownComponent('sidebar.ts', 'Sidebar'),
   VanSidebarItem: ownComponent('sidebar.ts', 'SidebarItem'),
+  VanSwipeCell: ownComponent('swipeCell.ts'),
+  VanNoticeBar: ownComponent('noticeBar.ts'),
+  VanTag: ownComponent('tag.ts'),
 }
 const ownStandIns = (name: string) => ownComponents[name]
 
@@ -32,8 +35,9 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
-    // The nav bar, tabs, sticky wrapper, grids and side bars are the project's own (src/ui/):
-    // Vant's markup without measuring or linking on every mount. Every other `van-*` is Vant's.
+    // The nav bar, tabs, sticky wrapper, grids, side bars, swipe cells, notice bars and tags are
+    // the project's own (src/ui/): Vant's markup without measuring, linking or listening on
+    // every mount. Every other `van-*` is Vant's.
     Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
     firstScreenChunk({ screenModule: HUB_SCREENS, chunkName: 'hubScreens', configFile: fileURLToPath(import.meta.url) }),
     // The look at the chunks ahead of the build (above) needs none of the steps after bundling.
