@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { asSent, requestsOfOpening, type OpeningRow } from '../testing'
+import { describe, it } from 'vitest'
+import { asSent, expectOpeningTaken, type OpeningRow } from '../testing'
 import { mapOpening, useMap } from './map'
 import { placeOpening, usePlace } from './place'
 import { pveOpening, useBattle } from './pve'
@@ -26,9 +26,5 @@ const rows: OpeningRow[] = [
 ]
 
 describe('the requests a combat screen sends ahead', () => {
-  it.each(rows)('$screen: are the ones its setup sends, each sent once', async (row) => {
-    const plain = await requestsOfOpening(row, false)
-    expect(plain.length).toBeGreaterThan(0)
-    expect(await requestsOfOpening(row, true)).toEqual(plain)
-  })
+  it.each(rows)('$screen: are the ones its setup sends, each sent once', expectOpeningTaken)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { requestsOfOpening, type OpeningRow } from '../testing'
+import { expectOpeningTaken, type OpeningRow } from '../testing'
 import { userInfoOpening, useUserInfo } from '../ui/playerCard'
 import { useBag } from './bag'
 import { bagOpening } from './bagList'
@@ -21,11 +21,7 @@ const rows: OpeningRow[] = [
 ]
 
 describe('the requests an inventory screen sends ahead', () => {
-  it.each(rows)('$screen: are the ones its setup sends, each sent once', async (row) => {
-    const plain = await requestsOfOpening(row, false)
-    expect(plain.length).toBeGreaterThan(0)
-    expect(await requestsOfOpening(row, true)).toEqual(plain)
-  })
+  it.each(rows)('$screen: are the ones its setup sends, each sent once', expectOpeningTaken)
 
   it('the player card sends nothing ahead for an address without a uid', () => {
     expect(userInfoOpening({} as never, { query: {} })).toBeNull()

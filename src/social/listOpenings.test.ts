@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { requestsOfOpening, type OpeningRow } from '../testing'
+import { describe, it } from 'vitest'
+import { expectOpeningTaken, type OpeningRow } from '../testing'
 import { friendOpening, useFriend } from './friend'
 import { levelOrderOpening, useLevelOrder } from './levelOrder'
 import { renwuOpening, useRenwu } from './renwu'
@@ -29,9 +29,5 @@ const rows: OpeningRow[] = [
 ]
 
 describe('the requests a list screen sends ahead', () => {
-  it.each(rows)('$screen: are the ones its setup sends, each sent once', async (row) => {
-    const plain = await requestsOfOpening(row, false)
-    expect(plain.length).toBeGreaterThan(0)
-    expect(await requestsOfOpening(row, true)).toEqual(plain)
-  })
+  it.each(rows)('$screen: are the ones its setup sends, each sent once', expectOpeningTaken)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeUser, requestsOfOpening, type OpeningRow, type TestApp } from '../testing'
+import { expectOpeningTaken, makeUser, requestsOfOpening, type OpeningRow, type TestApp } from '../testing'
 import { clubOpening, discipleOpening, sectListOpening, useClub, useClubChoose, useClubList, useDisciple } from './club'
 
 const SECTS = { code: 200, msg: '', data: [{ clubId: 1, clubName: '青云门', entryLevel: 0 }, { clubId: 3, clubName: '百花谷', entryLevel: 5 }] }
@@ -35,11 +35,7 @@ const rows: OpeningRow[] = [
 ]
 
 describe('the requests a sect screen sends ahead', () => {
-  it.each(rows)('$screen: are the ones its setup sends, each sent once', async (row) => {
-    const plain = await requestsOfOpening(row, false)
-    expect(plain.length).toBeGreaterThan(0)
-    expect(await requestsOfOpening(row, true)).toEqual(plain)
-  })
+  it.each(rows)('$screen: are the ones its setup sends, each sent once', expectOpeningTaken)
 
   it.each<OpeningRow>([
     { screen: 'club, for a player without a sect', opening: clubOpening, setUp: () => undefined, given: (test) => void test.logIn(makeUser({ uid: 8, club: -1 })) },

@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import { effectScope } from 'vue'
 import { settle } from './fakeUi'
 import { createTestApp, makeUser, type TestApp } from './testApp'
@@ -30,4 +31,14 @@ export async function requestsOfOpening(row: OpeningRow, ahead: boolean): Promis
   } finally {
     scope.stop()
   }
+}
+
+/**
+ * Fails unless the screen's setup sends something, and with its opening sent ahead sends
+ * exactly what it sends without: the opening and the setup cannot drift apart.
+ */
+export async function expectOpeningTaken(row: OpeningRow): Promise<void> {
+  const plain = await requestsOfOpening(row, false)
+  expect(plain.length).toBeGreaterThan(0)
+  expect(await requestsOfOpening(row, true)).toEqual(plain)
 }
