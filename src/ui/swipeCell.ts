@@ -19,6 +19,19 @@ type Position = Side | 'cell' | 'outside'
 /** Past this many pixels in either direction a gesture keeps the direction it took. */
 const DIRECTION_LOCK = 10
 
+/** Listeners on the document, switched on and off together; asking for the state they are in does nothing. */
+function documentListeners(listeners: Record<string, (event: Event) => void>): (wanted: boolean) => void {
+  let on = false
+  return (wanted) => {
+    if (wanted === on) return
+    on = wanted
+    for (const [type, listener] of Object.entries(listeners)) {
+      if (wanted) document.addEventListener(type, listener)
+      else document.removeEventListener(type, listener)
+    }
+  }
+}
+
 export default defineComponent({
   name: 'SwipeCell',
   // A listener for its taps is taken as a prop so that the row can hand over to Vant's when
@@ -35,7 +48,6 @@ export default defineComponent({
     let opened = false
     // A drag ends with a click on the row; that click must not count as a tap.
     let lockClick = false
-    let listening = false
     let gesture: { startX: number; startY: number; startOffset: number; direction: '' | 'horizontal' | 'vertical'; leftWidth: number; rightWidth: number } | undefined
 
     const widthOf = (side: Side) => {
@@ -51,21 +63,9 @@ export default defineComponent({
     const onMouseMove = (event: Event) => move((event as MouseEvent).clientX, (event as MouseEvent).clientY, event)
     const onMouseUp = () => endDrag()
     // A tap or a press outside an open row closes it; a closed row does not listen for one.
-    const listen = (wanted: boolean) => {
-      if (wanted === listening) return
-      listening = wanted
-      const method = wanted ? 'addEventListener' : 'removeEventListener'
-      document[method]('touchstart', onOutside)
-      document[method]('mousedown', onOutside)
-    }
-    let followingMouse = false
-    const listenToMouse = (wanted: boolean) => {
-      if (wanted === followingMouse) return
-      followingMouse = wanted
-      const method = wanted ? 'addEventListener' : 'removeEventListener'
-      document[method]('mousemove', onMouseMove)
-      document[method]('mouseup', onMouseUp)
-    }
+    const listen = documentListeners({ touchstart: onOutside, mousedown: onOutside })
+    // The mouse is followed over the whole page only while its button is held on a row.
+    const listenToMouse = documentListeners({ mousemove: onMouseMove, mouseup: onMouseUp })
 
     const open = (side: Side) => {
       offset.value = side === 'left' ? widthOf('left') : -widthOf('right')
