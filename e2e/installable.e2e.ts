@@ -94,6 +94,35 @@ describe('the installable web app', () => {
     expect(manifest.icons).toContainEqual(expect.objectContaining({ purpose: 'maskable', sizes: '512x512' }))
   })
 
+  it("sends the game server's requests past the worker, straight to the network", async () => {
+    const user = await registerPlayer(journey)
+    const page = await journey.newPage()
+    await page.addInitScript(
+      ([token, record]) => {
+        localStorage.setItem('Authorization', token)
+        localStorage.setItem('User', record)
+        localStorage.setItem('Version', token)
+      },
+      [user.token, JSON.stringify(user)] as const,
+    )
+    await page.goto(journey.baseUrl)
+    await page.waitForURL(/#\/myself$/)
+    await workerInControl(page)
+    // Loaded again under the worker: the hub's own requests, and a file the worker keeps.
+    await page.reload()
+    await page.locator('.myself__name').getByText(user.name).waitFor()
+    await page.evaluate(() => fetch('/icons/icon-192.png').then((reply) => reply.blob()))
+    const routed = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType ?? 'none']),
+      )
+    await expect.poll(async () => (await routed()).filter(([path]) => path.startsWith('/api/')).length).toBeGreaterThan(0)
+    const entries = await routed()
+    expect(entries.filter(([path]) => path.startsWith('/api/')).map(([, source]) => source)).toEqual(expect.arrayContaining(['network']))
+    expect(entries.filter(([path, source]) => path.startsWith('/api/') && source !== 'network')).toEqual([])
+    expect(entries.filter(([path]) => path === '/icons/icon-192.png').map(([, source]) => source)).toEqual([''])
+  })
+
   it('starts from cache with the server stopped: the login screen shows and a login attempt meets the connection alert', async () => {
     const server = await ownServer()
     // Any player record will do: the hub below never reaches a server.

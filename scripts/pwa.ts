@@ -111,6 +111,8 @@ export function installableApp(): Plugin[] {
         skipWaiting: true,
         clientsClaim: true,
         inlineWorkboxRuntime: true,
+        // API requests go straight to the network (public/worker-routes.js).
+        importScripts: ['worker-routes.js'],
         // The web manifest and the icons are added by the plugin itself.
         globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,png,jpg,jpeg,webp,gif,svg}'],
         // Precompressed copies are the server's business: the worker asks for the plain file and

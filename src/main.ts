@@ -8,6 +8,7 @@ import { buildConfig } from './config'
 import { ApiClient } from './core/api'
 import { TransportCipher } from './core/cipher'
 import { SessionStore } from './core/session'
+import { xhrTransport } from './core/xhrTransport'
 import { createVault } from './core/nativeVault'
 import { watchBackLayers } from './shell/backLayers'
 import { createBridge, inNativeShell } from './shell/bridge'
@@ -30,13 +31,14 @@ const vault = createVault()
 const session = new SessionStore(window.localStorage, vault)
 
 // 2. The API client with its request and reply hooks.
+const send = xhrTransport()
 const api = new ApiClient({
   baseUrl: config.apiBase,
   cipher: new TransportCipher(config.transportKey),
   session,
   // Requests go out once the first screen has been drawn (see `firstPaint` below); from then
   // on at once, while the screen that asked is still being built, not after it.
-  fetch: (input, init) => (painted ? window.fetch(input, init) : firstPaint.then(() => window.fetch(input, init))),
+  fetch: (url, request) => (painted ? send(url, request) : firstPaint.then(() => send(url, request))),
   onBan: (details) => void ui.alert(banAlertText(details)),
 })
 

@@ -3,6 +3,7 @@ import { BAN_MESSAGE } from './contract'
 import type { TransportCipher } from './cipher'
 import { isRecord, shown } from './records'
 import type { SessionStore } from './session'
+import type { Transport } from './xhrTransport'
 
 /** The only way an API call fails: no reply, a bad status, or a body that is no envelope. */
 export class TransportError extends Error {
@@ -18,7 +19,8 @@ export interface ApiClientOptions {
   baseUrl: string
   cipher: TransportCipher
   session: SessionStore
-  fetch: typeof fetch
+  /** Sends one request; `window.fetch` will do, or `xhrTransport()`, which costs a slow phone less. */
+  fetch: Transport
   /** Called with the ban details of a ban reply; nothing waits for it. */
   onBan: (details: string) => void
   timeoutMs?: number
