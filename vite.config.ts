@@ -26,18 +26,22 @@ const ownComponents: Record<string, ReturnType<typeof ownComponent>> = {
   VanSwipeCell: ownComponent('swipeCell.ts'),
   VanNoticeBar: ownComponent('noticeBar.ts'),
   VanTag: ownComponent('tag.ts'),
+  VanPopup: ownComponent('popup.ts'),
+  VanIcon: ownComponent('icon.ts'),
 }
 const ownStandIns = (name: string) => ownComponents[name]
 
 export default defineConfig(({ mode }) => ({
-  define: { __LIVE_PROBE__: JSON.stringify(mode === 'probe') },
+  // No component here or in Vant is written with the options API; leaving it out makes every
+  // component's set-up lighter and the scripts smaller.
+  define: { __LIVE_PROBE__: JSON.stringify(mode === 'probe'), __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
-    // The nav bar, tabs, sticky wrapper, grids, side bars, swipe cells, notice bars and tags are
-    // the project's own (src/ui/): Vant's markup without measuring, linking or listening on
-    // every mount. Every other `van-*` is Vant's.
+    // The nav bar, tabs, sticky wrapper, grids, side bars, swipe cells, notice bars, tags,
+    // popups and icons are the project's own (src/ui/): Vant's markup without measuring, linking or
+    // listening on every mount. Every other `van-*` is Vant's.
     Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
     firstScreenChunk({ screenModule: HUB_SCREENS, chunkName: 'hubScreens', configFile: fileURLToPath(import.meta.url) }),
     // The look at the chunks ahead of the build (above) needs none of the steps after bundling.
