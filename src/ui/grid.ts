@@ -8,9 +8,10 @@
  */
 /* eslint-disable vue/one-component-per-file -- the grid and its items share one private context */
 import { defineComponent, h, inject, mergeProps, provide, type ExtractPropTypes, type InjectionKey } from 'vue'
-import { Badge, Icon, gridItemProps, gridProps } from 'vant/es'
+import { Badge, gridItemProps, gridProps } from 'vant/es'
 import { useRoute } from 'vant/es/composables/use-route'
 import { addUnit } from 'vant/es/utils'
+import Icon from './icon'
 import { numbered } from './numbered'
 import 'vant/es/grid/style'
 import 'vant/es/grid-item/style'

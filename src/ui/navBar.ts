@@ -7,7 +7,8 @@
  * resolves here (see vite.config.ts), so the screens keep writing it as before.
  */
 import { defineComponent, h, type VNodeChild } from 'vue'
-import { Icon, NavBar as VantNavBar } from 'vant'
+import { NavBar as VantNavBar } from 'vant'
+import Icon from './icon'
 import 'vant/es/nav-bar/style'
 
 const numeric = [Number, String]

@@ -1,0 +1,41 @@
+/**
+ * The screens' icons: Vant's icon, in its markup and styles, as a function of its props. Vant's
+ * icon is a component drawn by a badge component, so every icon on a screen costs two
+ * component instances even with no badge to show; here a plain icon costs no more than its own
+ * element. An icon with a dot, a badge or a class prefix of its own is left to Vant's
+ * component. `van-icon` resolves here (see vite.config.ts); the grid and the nav bar draw
+ * their icons with it too.
+ */
+import { h, type FunctionalComponent } from 'vue'
+import { Icon as VantIcon, iconProps } from 'vant/es'
+import { addUnit } from 'vant/es/utils'
+import 'vant/es/icon/style'
+import 'vant/es/badge/style'
+
+/** As given in a template; Vant's defaults (no dot, an `i` element) fill what is left out. */
+type IconProps = {
+  dot?: boolean
+  tag?: string
+  name?: string
+  size?: string | number
+  badge?: string | number
+  color?: string
+  badgeProps?: Record<string, unknown>
+  classPrefix?: string
+}
+
+const hasBadge = (badge: IconProps['badge']) => badge !== undefined && badge !== null && badge !== ''
+
+const Icon: FunctionalComponent<IconProps> = (props, { slots }) => {
+  if (props.dot || hasBadge(props.badge) || props.badgeProps || props.classPrefix) return h(VantIcon, { ...props } as Record<string, unknown>, slots)
+  const { tag, name, size, color } = props
+  const picture = name?.includes('/') === true
+  // As Vant's badge draws an icon with no badge: its wrapper, the icon's classes after it, and
+  // the empty place of the badge after the icon's content.
+  const content = [slots.default?.(), picture && h('img', { class: 'van-icon__image', src: name })]
+  return h(tag ?? 'i', { class: ['van-badge__wrapper', 'van-icon', picture ? '' : `van-icon-${name}`], style: { color, fontSize: addUnit(size) } }, [content, undefined])
+}
+Icon.displayName = 'Icon'
+Icon.props = iconProps
+
+export default Icon
