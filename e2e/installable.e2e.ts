@@ -96,15 +96,7 @@ describe('the installable web app', () => {
 
   it("sends the game server's requests past the worker, straight to the network", async () => {
     const user = await registerPlayer(journey)
-    const page = await journey.newPage()
-    await page.addInitScript(
-      ([token, record]) => {
-        localStorage.setItem('Authorization', token)
-        localStorage.setItem('User', record)
-        localStorage.setItem('Version', token)
-      },
-      [user.token, JSON.stringify(user)] as const,
-    )
+    const page = await journey.newPage({ session: { user, version: user.token } })
     await page.goto(journey.baseUrl)
     await page.waitForURL(/#\/myself$/)
     await workerInControl(page)
