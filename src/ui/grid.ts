@@ -11,7 +11,7 @@ import { defineComponent, h, inject, mergeProps, provide, type ExtractPropTypes,
 import { Badge, gridItemProps, gridProps } from 'vant/es'
 import { useRoute } from 'vant/es/composables/use-route'
 import { addUnit } from 'vant/es/utils'
-import Icon from './icon'
+import { drawIcon } from './icon'
 import { numbered } from './numbered'
 import 'vant/es/grid/style'
 import 'vant/es/grid-item/style'
@@ -43,16 +43,10 @@ export const GridItem = defineComponent({
     const renderIcon = (size: string | number | undefined) => {
       if (slots.icon) return h(Badge, mergeProps({ dot: props.dot, content: props.badge }, props.badgeProps ?? {}), { default: slots.icon })
       if (props.icon)
-        return h(Icon, {
-          dot: props.dot,
-          name: props.icon,
-          size,
-          badge: props.badge,
-          class: 'van-grid-item__icon',
-          color: props.iconColor,
-          badgeProps: props.badgeProps,
-          classPrefix: props.iconPrefix,
-        })
+        return drawIcon(
+          { dot: props.dot, name: props.icon, size, badge: props.badge, color: props.iconColor, badgeProps: props.badgeProps, classPrefix: props.iconPrefix },
+          { class: 'van-grid-item__icon' },
+        )
       return undefined
     }
     const renderText = () => (slots.text ? slots.text() : props.text ? h('span', { class: 'van-grid-item__text' }, [props.text]) : undefined)

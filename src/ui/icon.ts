@@ -6,14 +6,14 @@
  * component. `van-icon` resolves here (see vite.config.ts); the grid and the nav bar draw
  * their icons with it too.
  */
-import { h, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent, type VNode, type VNodeChild } from 'vue'
 import { Icon as VantIcon, iconProps } from 'vant/es'
 import { addUnit } from 'vant/es/utils'
 import 'vant/es/icon/style'
 import 'vant/es/badge/style'
 
 /** As given in a template; Vant's defaults (no dot, an `i` element) fill what is left out. */
-type IconProps = {
+export type IconProps = {
   dot?: boolean
   tag?: string
   name?: string
@@ -26,15 +26,23 @@ type IconProps = {
 
 const hasBadge = (badge: IconProps['badge']) => badge !== undefined && badge !== null && badge !== ''
 
-const Icon: FunctionalComponent<IconProps> = (props, { slots }) => {
-  if (props.dot || hasBadge(props.badge) || props.badgeProps || props.classPrefix) return h(VantIcon, { ...props } as Record<string, unknown>, slots)
+/**
+ * An icon's markup, for the stand-ins that draw icons themselves (the grid, the nav bar): a
+ * plain icon is then no component at all, not even a functional one. `extra` is the class and
+ * the attributes a template would put on the icon.
+ */
+export function drawIcon(props: IconProps, extra: Record<string, unknown> = {}, content?: () => VNodeChild): VNode {
+  if (props.dot || hasBadge(props.badge) || props.badgeProps || props.classPrefix) return h(VantIcon, { ...props, ...extra } as Record<string, unknown>, content && { default: content })
   const { tag, name, size, color } = props
   const picture = name?.includes('/') === true
+  const { class: extraClass, ...attributes } = extra
   // As Vant's badge draws an icon with no badge: its wrapper, the icon's classes after it, and
   // the empty place of the badge after the icon's content.
-  const content = [slots.default?.(), picture && h('img', { class: 'van-icon__image', src: name })]
-  return h(tag ?? 'i', { class: ['van-badge__wrapper', 'van-icon', picture ? '' : `van-icon-${name}`], style: { color, fontSize: addUnit(size) } }, [content, undefined])
+  const inside = [content?.(), picture && h('img', { class: 'van-icon__image', src: name })]
+  return h(tag ?? 'i', { ...attributes, class: ['van-badge__wrapper', 'van-icon', picture ? '' : `van-icon-${name}`, extraClass], style: { color, fontSize: addUnit(size) } }, [inside, undefined])
 }
+
+const Icon: FunctionalComponent<IconProps> = (props, { slots }) => drawIcon(props, {}, slots.default)
 Icon.displayName = 'Icon'
 Icon.props = iconProps
 

@@ -8,7 +8,7 @@
  */
 import { defineComponent, h, type VNodeChild } from 'vue'
 import { NavBar as VantNavBar } from 'vant'
-import Icon from './icon'
+import { drawIcon } from './icon'
 import 'vant/es/nav-bar/style'
 
 const numeric = [Number, String]
@@ -59,7 +59,7 @@ export default defineComponent({
             side('left', props.leftDisabled, onClickLeft, () =>
               slots.left
                 ? slots.left()
-                : [props.leftArrow && h(Icon, { class: 'van-nav-bar__arrow', name: 'arrow-left' }), props.leftText && h('span', { class: 'van-nav-bar__text' }, [props.leftText])],
+                : [props.leftArrow && drawIcon({ name: 'arrow-left' }, { class: 'van-nav-bar__arrow' }), props.leftText && h('span', { class: 'van-nav-bar__text' }, [props.leftText])],
             ),
           h('div', { class: ['van-nav-bar__title', 'van-ellipsis'] }, [slots.title ? slots.title() : props.title]),
           hasRight && side('right', props.rightDisabled, onClickRight, () => (slots.right ? slots.right() : h('span', { class: 'van-nav-bar__text' }, [props.rightText]))),
