@@ -40,8 +40,8 @@ export default defineConfig(({ mode }) => ({
     vantIconFontAsFile('node_modules/.cache/vant-icon', ['src', 'node_modules/vant/es']),
     // Vant components and their styles are imported per use, so a screen ships only what it shows.
     // The nav bar, tabs, sticky wrapper, grids, side bars, swipe cells, notice bars, tags,
-    // popups and icons are the project's own (src/ui/): Vant's markup without measuring, linking or
-    // listening on every mount. Every other `van-*` is Vant's.
+    // popups and icons are the project's own (src/ui/): Vant's markup without measuring,
+    // linking or listening on every mount. Every other `van-*` is Vant's.
     Components({ resolvers: [ownStandIns, VantResolver()], dts: false }),
     firstScreenChunk({ screenModule: HUB_SCREENS, chunkName: 'hubScreens', configFile: fileURLToPath(import.meta.url) }),
     // The look at the chunks ahead of the build (above) needs none of the steps after bundling.

@@ -1,10 +1,10 @@
 /**
  * The screens' icons: Vant's icon, in its markup and styles, as a function of its props. Vant's
  * icon is a component drawn by a badge component, so every icon on a screen costs two
- * component instances even with no badge to show; here a plain icon costs no more than its own
+ * component instances even with no badge to show. Here a plain icon in a template is one light
+ * functional component, and where the grid and the nav bar draw it (`drawIcon`) nothing but its
  * element. An icon with a dot, a badge or a class prefix of its own is left to Vant's
- * component. `van-icon` resolves here (see vite.config.ts); the grid and the nav bar draw
- * their icons with it too.
+ * component. `van-icon` resolves here (see vite.config.ts).
  */
 import { h, type FunctionalComponent, type VNode, type VNodeChild } from 'vue'
 import { Icon as VantIcon, iconProps } from 'vant/es'
