@@ -1,10 +1,10 @@
 import { equipPicture as sharedEquipPicture, itemPicture, PLACEHOLDER_PICTURE } from '../ui/pictures'
-import stoneGold from './pictures/stone-gold.svg'
-import stoneJade from './pictures/stone-jade.svg'
-import stoneRough from './pictures/stone-rough.svg'
-import wine from './pictures/wine.svg'
-import mine from './pictures/mine.svg'
-import world from './pictures/world.svg'
+import stoneGold from './pictures/stone-gold.webp'
+import stoneJade from './pictures/stone-jade.webp'
+import stoneRough from './pictures/stone-rough.webp'
+import wine from './pictures/wine.webp'
+import mine from './pictures/mine.webp'
+import world from './pictures/world.webp'
 
 /** The picture of a forged product by its picture name; an unknown name gets the placeholder. */
 export const equipPicture = sharedEquipPicture

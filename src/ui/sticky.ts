@@ -1,27 +1,18 @@
 /**
- * Vant's sticky wrapper, in its markup and styles, that looks for its scroll container in the
- * first animation frame instead of while the screen is being built. Vant's reads the computed
- * style of every ancestor on mount, a style pass over the half-built page that the data drawn
- * a moment later throws away; in the first frame the page's styles are worked out anyway.
- * Until then no scroll can have happened, and a scroll of the page before it is caught by the
- * visibility watch as in Vant's. Used by the tabs' `sticky` (src/ui/tabs.ts); `van-sticky`
+ * Vant's sticky wrapper, in its markup and styles, that reads nothing of the page while the
+ * screen is being built or first drawn. Vant's looks for its scroll container on mount, by the
+ * computed style of every ancestor: a style pass over the half-built page, and in the first
+ * frame a second one once the data are drawn. Here one capturing listener on the window hears
+ * every scroll, the page's and any element's, and the wrapper follows those of the elements it
+ * sits in; until a scroll nothing can have moved it, and the visibility watch places it when it
+ * comes into sight, as in Vant's. Used by the tabs' `sticky` (src/ui/tabs.ts); `van-sticky`
  * resolves here too (see vite.config.ts).
  */
-import { computed, defineComponent, h, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, defineComponent, h, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { stickyProps } from 'vant/es'
 import { useVisibilityChange } from 'vant/es/composables/use-visibility-change'
 import { getZIndexStyle, isHidden, unitToPx, windowHeight, windowWidth } from 'vant/es/utils'
 import 'vant/es/sticky/style'
-
-/** The nearest ancestor that scrolls, or the window (as Vant finds it). */
-function scrollParentOf(element: Element): Element | Window {
-  let node: Node | null = element
-  while (node instanceof Element && node.tagName !== 'HTML' && node.tagName !== 'BODY') {
-    if (/scroll|auto|overlay/i.test(window.getComputedStyle(node).overflowY)) return node
-    node = node.parentNode
-  }
-  return window
-}
 
 const rectOf = (element: Element) => element.getBoundingClientRect()
 
@@ -31,7 +22,6 @@ export default defineComponent({
   emits: ['scroll', 'change'],
   setup(props, { emit, slots }) {
     const root = ref<HTMLElement>()
-    const scrollParent = shallowRef<Element | Window>()
     const state = reactive({ fixed: false, width: 0, height: 0, transform: 0 })
     const isReset = ref(false)
     const offset = computed(() => unitToPx(props.position === 'top' ? props.offsetTop : props.offsetBottom))
@@ -73,23 +63,18 @@ export default defineComponent({
       emit('scroll', { scrollTop: Math.max(window.pageYOffset, 0), isFixed: state.fixed })
     }
 
-    let frame = 0
-    onMounted(() => {
-      frame = requestAnimationFrame(() => {
-        frame = 0
-        if (root.value) scrollParent.value = scrollParentOf(root.value)
-      })
-    })
-    onBeforeUnmount(() => cancelAnimationFrame(frame))
+    // Scroll events do not bubble, but a capturing listener on the window hears them all. Only
+    // the page's and those of an element the wrapper is in can move it.
+    const onAnyScroll = (event: Event) => {
+      const target = event.target
+      if (target === document || (target instanceof Node && root.value && target.contains(root.value))) onScroll()
+    }
+    onMounted(() => window.addEventListener('scroll', onAnyScroll, { capture: true, passive: true }))
+    onBeforeUnmount(() => window.removeEventListener('scroll', onAnyScroll, { capture: true }))
     watch(
       () => state.fixed,
       (fixed) => emit('change', fixed),
     )
-    watch(scrollParent, (target, _before, onCleanup) => {
-      if (!target) return
-      target.addEventListener('scroll', onScroll, { passive: true })
-      onCleanup(() => target.removeEventListener('scroll', onScroll))
-    })
     useVisibilityChange(root, onScroll)
     watch([windowWidth, windowHeight], () => {
       if (!root.value || isHidden(root) || !state.fixed) return

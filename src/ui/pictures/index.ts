@@ -5,7 +5,7 @@
  * as SVG and shipped as WebP (scripts/rasterPictures.ts): a list shows dozens at once, and a
  * browser draws each SVG picture on the page's own thread, a WebP one away from it.
  */
-import placeholder from './placeholder.svg'
+import placeholder from './placeholder.webp'
 
 /** File name (without the ".webp" it is stored under) → address. */
 function tableOf(files: Record<string, string>): Readonly<Record<string, string>> {
