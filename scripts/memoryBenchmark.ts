@@ -103,8 +103,7 @@ try {
   // Two rounds first, so that every screen's files are loaded, every cache is filled and the
   // engine has compiled what runs often: what stays after that is what a long session would
   // keep growing.
-  const warmRounds = Math.max(2, Number(process.env.MEMORY_WARM_ROUNDS) || 2)
-  for (let round = 0; round < warmRounds; round += 1) {
+  for (let round = 0; round < 2; round += 1) {
     for (const [, route] of screens) {
       await open(page, route)
       await open(page, HUB_ROUTE)

@@ -35,6 +35,8 @@ describe('the item grid', () => {
   beforeEach(() => {
     approaching = []
     watched = 0
+    // The benchmark phone's 844 pixels: the first rows reach 400 pixels past them.
+    vi.stubGlobal('screen', { height: 844 })
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -56,10 +58,10 @@ describe('the item grid', () => {
     const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 3 } })
     await wrapper.setProps({ cells: cells(100) })
     await nextTick()
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(15)
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(33)
     approaching.at(-1)!([{ isIntersecting: false }])
     await frame()
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(15)
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(33)
     approaching.at(-1)!([{ isIntersecting: true }])
     await nextTick()
     expect(wrapper.findAll('.grid__cell')).toHaveLength(100)
@@ -70,14 +72,14 @@ describe('the item grid', () => {
     expect(wrapper.emitted('pick')).toEqual([[5]])
   })
 
-  it('draws a first list of up to five rows whole, and stops watching when it is left', async () => {
+  it('draws a first list of up to a screenful of rows whole, and stops watching when it is left', async () => {
     const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 4 } })
-    await wrapper.setProps({ cells: cells(20) })
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(20)
+    await wrapper.setProps({ cells: cells(44) })
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(44)
     await wrapper.setProps({ cells: [] })
-    await wrapper.setProps({ cells: cells(21) })
+    await wrapper.setProps({ cells: cells(45) })
     await nextTick()
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(20)
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(44)
     expect(watched).toBe(1)
     wrapper.unmount()
     expect(watched).toBe(0)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { APP_KEY } from '../app'
 import { createTestApp, makeUser, outcome, settle, type TestApp } from '../testing'
@@ -83,6 +83,9 @@ describe('an empty list waits for its answer', () => {
 })
 
 describe('a long list', () => {
+  // The benchmark phone's 844 pixels: the first rows reach 400 pixels past them.
+  beforeEach(() => vi.stubGlobal('screen', { height: 844 }))
+
   /**
    * Stands in for the page's intersection observer: a test says when the end marker (watched
    * to 400 px below the screen) comes near. Other watchers, the toolkit's own, never hear.
@@ -121,24 +124,24 @@ describe('a long list', () => {
         .on('GET', '/api/v1/user/newPeopleOrder', { code: 200, msg: '', data: [] })
     })
 
-  it('draws fourteen rows at once and fourteen more each time the player scrolls near the end', async () => {
+  it('draws a screenful of rows at once and another each time the player scrolls near the end', async () => {
     const watchers = watchedMarkers()
-    showRanking(31)
+    showRanking(45)
     await settle()
     const names = () => texts('.ranks__name')
-    expect(names()).toHaveLength(14)
-    expect(names()[13]).toBe('修士14')
+    expect(names()).toHaveLength(21)
+    expect(names()[20]).toBe('修士21')
     watchers.at(-1)!.report(false)
     await settle()
-    expect(names()).toHaveLength(14)
+    expect(names()).toHaveLength(21)
     watchers.at(-1)!.report(true)
     await settle()
-    expect(names()).toHaveLength(28)
+    expect(names()).toHaveLength(42)
     expect(watchers.slice(0, -1).every((watcher) => watcher.disconnected)).toBe(true)
     watchers.at(-1)!.report(true)
     await settle()
-    expect(names()).toHaveLength(31)
-    expect(names().at(-1)).toBe('修士31')
+    expect(names()).toHaveLength(45)
+    expect(names().at(-1)).toBe('修士45')
     expect(document.querySelector('.more-below')).toBeNull()
   })
 
@@ -159,7 +162,7 @@ describe('a long list', () => {
         test.server.on('GET', '/api/v1/club/disciple', { code: 200, msg: '', data: players(30) })
       },
       rows: '.van-cell__title',
-      atOnce: 20,
+      atOnce: 21,
     },
     {
       name: 'tasks on the board',
@@ -169,7 +172,7 @@ describe('a long list', () => {
           .on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: [] })
           .on('GET', '/api/v1/task/taskList', { code: 200, msg: '', data: Array.from({ length: 30 }, (_, i) => ({ taskId: i + 1, taskName: `任务${i + 1}`, level: 1 })) }),
       rows: '.task__name',
-      atOnce: 14,
+      atOnce: 21,
     },
   ])('the $name are drawn $atOnce at once, the rest once the player scrolls near them', async ({ screen, answer, rows, atOnce }) => {
     const watchers = watchedMarkers()

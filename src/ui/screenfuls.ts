@@ -1,11 +1,26 @@
 import { computed, ref, type ComputedRef } from 'vue'
 
+/** How far below the screen the end of a drawn list may come before the next rows are drawn. */
+export const NEAR_BELOW_PX = 400
+
+/**
+ * How many rows of at least `rowHeight` pixels reach past the bottom of the screen by
+ * `NEAR_BELOW_PX`. A first batch that ends any sooner has its end near at once, and the next
+ * batch is drawn right after the first frame: a second drawing of the list as the screen opens.
+ * The screen's height is the device's: the window's own would lay out the half-built screen.
+ */
+export function rowsToFill(rowHeight: number, screenHeight = globalThis.screen?.height ?? 0): number {
+  return Math.max(1, Math.ceil((screenHeight + NEAR_BELOW_PX) / rowHeight))
+}
+
 /**
  * A long list drawn a screenful at a time: the first at once, the next each time the player
  * scrolls near the end of what is drawn (see MoreBelow.vue). Opening the screen then builds
- * only the rows that can be seen, however long the list.
+ * only the rows that can be seen, however long the list. A screenful is what `rowsToFill`
+ * gives for the list's lowest row.
  */
-export function useScreenfuls<T>(rows: () => readonly T[], screenful: number) {
+export function useScreenfuls<T>(rows: () => readonly T[], rowHeight: number) {
+  const screenful = rowsToFill(rowHeight)
   const drawnCount = ref(screenful)
   const drawn: ComputedRef<readonly T[]> = computed(() => {
     const all = rows()
