@@ -1,22 +1,20 @@
 /**
  * Whether memory stays flat: the seeded benchmark player switches screens 500 times in
  * Chromium (the hub, a screen of the screen table, the hub again, ...). Prints the JavaScript
- * heap after a forced collection and the DOM nodes on the hub, before, halfway and after.
+ * heap after a forced collection and the DOM nodes on the hub, before, halfway and after, and
+ * fails when the heap has grown by more than 10 % or the hub holds more DOM nodes than it did.
  *
- * The heap is split by a snapshot into compiled code and everything else, and the two are held
- * to different bounds. The engine keeps optimising what runs often, so its code grows for a long
- * while even when nothing leaks: over 2500 switches it went 3.01 → 4.03 MB in the first 500 and
- * only to 4.42 MB in the 2000 after, while everything else went 5.55 → 5.27 MB. That growth is
- * machine code of the compiling tiers and its feedback, not first compilations (the bytecode
- * does not grow after one visit to every screen), and it keeps the whole heap 20 to 30 % above
- * its start: with the page's engine run as an interpreter only (`MEMORY_JS_FLAGS=--jitless`)
- * the whole heap grows by 4 to 5 % over 1000 switches. So the benchmark fails when everything
- * else has grown by more than 10 %, when compiled code grew more in the second half of the run
- * than in the first (code that does not level off, as code made anew at every switch would), or
- * when the hub holds more DOM nodes than it did. Run after `vite build`; it starts the development server on free ports with a
- * fresh database.
+ * The 500 switches start once every screen has been opened 14 times over. Until then the
+ * engine is still compiling what the screens run, which is no leak: its machine code grew
+ * 3.01 → 4.03 MB over the first 500 switches of a fresh page and only to 4.42 MB over the 2000
+ * after, while everything else stayed level (5.55 → 5.27 MB). Measured from a fresh page, that
+ * compiling alone keeps the heap 20 to 30 % above its start; after the warm rounds, 500 switches
+ * moved it by −1.8 % and +2.2 % in two runs. A heap snapshot splits the figures into compiled code and everything else,
+ * so that a failure shows which of the two grew. Run after `vite build`; it starts the
+ * development server on free ports with a fresh database.
  *
  *   npx tsx scripts/memoryBenchmark.ts      # MEMORY_SWITCHES=1000 for more switches
+ *   MEMORY_WARM_ROUNDS=20 npx tsx scripts/memoryBenchmark.ts   # rounds over every screen before the switches
  *   MEMORY_JS_FLAGS=--jitless npx tsx scripts/memoryBenchmark.ts   # flags for the page's engine
  */
 import { existsSync } from 'node:fs'
@@ -26,9 +24,9 @@ import { sessionOf } from './bench/player'
 import { BENCH_PHONE, drawnAfter, HUB_ROUTE, screenRoutes, storeChoices } from './bench/screens'
 import { startSeededWorld, type SeededWorld } from './bench/world'
 
-const OBJECT_GROWTH = 0.1
-const CODE_ALLOWANCE = 0.05
+const HEAP_GROWTH = 0.1
 const switches = Math.max(2, Number(process.env.MEMORY_SWITCHES) || 500)
+const warmRounds = Math.max(1, Number(process.env.MEMORY_WARM_ROUNDS) || 14)
 const engineFlags = process.env.MEMORY_JS_FLAGS ? [`--js-flags=${process.env.MEMORY_JS_FLAGS}`] : []
 // Shorter than a screen benchmark's quiet: only the screen's being drawn matters, not when.
 const QUIET_MS = 150
@@ -100,10 +98,10 @@ try {
   if (landed !== `#${HUB_ROUTE}`) throw new Error(`the page opened on ${landed}, not on the hub`)
   await page.send('HeapProfiler.enable')
   const screens = screenRoutes(world.rival)
-  // Two rounds first, so that every screen's files are loaded, every cache is filled and the
-  // engine has compiled what runs often: what stays after that is what a long session would
+  // Warm rounds first, so that every screen's files are loaded, every cache is filled and the
+  // engine has compiled what runs often: what grows after that is what a long session would
   // keep growing.
-  for (let round = 0; round < 2; round += 1) {
+  for (let round = 0; round < warmRounds; round += 1) {
     for (const [, route] of screens) {
       await open(page, route)
       await open(page, HUB_ROUTE)
@@ -124,22 +122,16 @@ try {
     const growth = to / from - 1
     return `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`
   }
-  const objectGrowth = after.objects / before.objects - 1
-  const codeFirstHalf = halfway.code - before.code
-  const codeSecondHalf = after.code - halfway.code
-  console.log(`memory after ${switches} screen switches (the hub, after a forced collection; before → halfway → after)${engineFlags.length > 0 ? `, engine flags ${engineFlags.join(' ')}` : ''}:`)
-  console.log(`  JavaScript heap  ${mb(before.heap)} → ${mb(halfway.heap)} → ${mb(after.heap)} (${percent(before.heap, after.heap)})`)
-  console.log(`    in a snapshot: everything but compiled code ${mb(before.objects)} → ${mb(halfway.objects)} → ${mb(after.objects)} (${percent(before.objects, after.objects)}, at most +${OBJECT_GROWTH * 100} %)`)
-  console.log(`                   compiled code ${mb(before.code)} → ${mb(halfway.code)} → ${mb(after.code)} (second half at most as much as the first)`)
+  console.log(
+    `memory over ${switches} screen switches after ${warmRounds} rounds over every screen (the hub, after a forced collection; before → halfway → after)${engineFlags.length > 0 ? `, engine flags ${engineFlags.join(' ')}` : ''}:`,
+  )
+  console.log(`  JavaScript heap  ${mb(before.heap)} → ${mb(halfway.heap)} → ${mb(after.heap)} (${percent(before.heap, after.heap)}, at most +${HEAP_GROWTH * 100} %)`)
+  console.log(`    in a snapshot: compiled code ${mb(before.code)} → ${mb(halfway.code)} → ${mb(after.code)} (${percent(before.code, after.code)})`)
+  console.log(`                   everything else ${mb(before.objects)} → ${mb(halfway.objects)} → ${mb(after.objects)} (${percent(before.objects, after.objects)})`)
   console.log(`  DOM nodes        ${before.nodes} → ${after.nodes}`)
   console.log(`  event listeners  ${before.listeners} → ${after.listeners}`)
-  if (objectGrowth > OBJECT_GROWTH) {
-    console.log('  the heap outside compiled code has grown by more than its bound')
-    failed = true
-  }
-  // A little allowance, for a first half in which the engine dropped some code again.
-  if (codeSecondHalf > Math.max(codeFirstHalf, before.code * CODE_ALLOWANCE)) {
-    console.log('  compiled code grew more in the second half of the run than in the first: it does not level off')
+  if (after.heap / before.heap - 1 > HEAP_GROWTH) {
+    console.log('  the heap has grown by more than its bound')
     failed = true
   }
   if (after.nodes > before.nodes) {
