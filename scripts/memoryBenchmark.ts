@@ -9,9 +9,9 @@
  * 3.01 → 4.03 MB over the first 500 switches of a fresh page and only to 4.42 MB over the 2000
  * after, while everything else stayed level (5.55 → 5.27 MB). Measured from a fresh page, that
  * compiling alone keeps the heap 20 to 30 % above its start; after the warm rounds, 500 switches
- * moved it by −1.8 % and +2.2 % in two runs. A heap snapshot splits the figures into compiled code and everything else,
- * so that a failure shows which of the two grew. Run after `vite build`; it starts the
- * development server on free ports with a fresh database.
+ * moved it by −1.8 % and +2.2 % in two runs. A heap snapshot splits the figures into compiled
+ * code and everything else, so that a failure shows which of the two grew. Run after
+ * `vite build`; it starts the development server on free ports with a fresh database.
  *
  *   npx tsx scripts/memoryBenchmark.ts      # MEMORY_SWITCHES=1000 for more switches
  *   MEMORY_WARM_ROUNDS=20 npx tsx scripts/memoryBenchmark.ts   # rounds over every screen before the switches
