@@ -29,18 +29,20 @@ function mountScreen(component: Parameters<typeof mount>[0], test = createTestAp
 }
 
 describe('the item grid', () => {
-  // The grid's watch on the end of its first rows: a test says when it comes near.
-  let approaching: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+  // The grid's watch on the end of its first rows: a test says when it comes into sight.
+  type Entry = { isIntersecting: boolean; boundingClientRect: { top: number }; rootBounds: { bottom: number } }
+  let approaching: ((entries: Entry[]) => void)[] = []
+  const inSight = (isIntersecting: boolean): Entry[] => [{ isIntersecting, boundingClientRect: { top: 600 }, rootBounds: { bottom: 1244 } }]
   let watched = 0
   beforeEach(() => {
     approaching = []
     watched = 0
-    // The benchmark phone's 844 pixels: the first rows reach 400 pixels past them.
+    // The benchmark phone's 844 pixels: the first rows fill them.
     vi.stubGlobal('screen', { height: 844 })
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(near: (entries: { isIntersecting: boolean }[]) => void) {
+        constructor(near: (entries: Entry[]) => void) {
           approaching.push(near)
         }
         observe() {
@@ -58,11 +60,11 @@ describe('the item grid', () => {
     const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 3 } })
     await wrapper.setProps({ cells: cells(100) })
     await nextTick()
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(33)
-    approaching.at(-1)!([{ isIntersecting: false }])
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(24)
+    approaching.at(-1)!(inSight(false))
     await frame()
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(33)
-    approaching.at(-1)!([{ isIntersecting: true }])
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(24)
+    approaching.at(-1)!(inSight(true))
     await nextTick()
     expect(wrapper.findAll('.grid__cell')).toHaveLength(100)
     expect(watched).toBe(0)
@@ -74,12 +76,12 @@ describe('the item grid', () => {
 
   it('draws a first list of up to a screenful of rows whole, and stops watching when it is left', async () => {
     const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 4 } })
-    await wrapper.setProps({ cells: cells(44) })
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(44)
+    await wrapper.setProps({ cells: cells(32) })
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(32)
     await wrapper.setProps({ cells: [] })
-    await wrapper.setProps({ cells: cells(45) })
+    await wrapper.setProps({ cells: cells(33) })
     await nextTick()
-    expect(wrapper.findAll('.grid__cell')).toHaveLength(44)
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(32)
     expect(watched).toBe(1)
     wrapper.unmount()
     expect(watched).toBe(0)

@@ -83,16 +83,17 @@ describe('an empty list waits for its answer', () => {
 })
 
 describe('a long list', () => {
-  // The benchmark phone's 844 pixels: the first rows reach 400 pixels past them.
+  // The benchmark phone's 844 pixels: the first rows fill them.
   beforeEach(() => vi.stubGlobal('screen', { height: 844 }))
 
   /**
-   * Stands in for the page's intersection observer: a test says when the end marker (watched
-   * to 400 px below the screen) comes near. Other watchers, the toolkit's own, never hear.
+   * Stands in for the page's intersection observer: a test says where the end marker (watched
+   * to 400 px below the screen) is: on the screen, near it, or farther. Other watchers, the
+   * toolkit's own, never hear.
    */
   function watchedMarkers() {
     interface Watcher {
-      report: (near: boolean) => void
+      report: (where: 'on screen' | 'near' | 'far') => void
       disconnected: boolean
     }
     const watchers: Watcher[] = []
@@ -100,9 +101,10 @@ describe('a long list', () => {
       'IntersectionObserver',
       class {
         private readonly watcher: Watcher = { report: () => undefined, disconnected: false }
-        constructor(callback: (entries: { isIntersecting: boolean }[]) => void, options?: { rootMargin?: string }) {
+        constructor(callback: (entries: { isIntersecting: boolean; boundingClientRect: { top: number }; rootBounds: { bottom: number } }[]) => void, options?: { rootMargin?: string }) {
           if (options?.rootMargin !== '0px 0px 400px 0px') return
-          this.watcher.report = (near) => callback([{ isIntersecting: near }])
+          this.watcher.report = (where) =>
+            callback([{ isIntersecting: where !== 'far', boundingClientRect: { top: where === 'on screen' ? 600 : 1000 }, rootBounds: { bottom: 1244 } }])
           watchers.push(this.watcher)
         }
         unobserve() {}
@@ -129,16 +131,21 @@ describe('a long list', () => {
     showRanking(45)
     await settle()
     const names = () => texts('.ranks__name')
-    expect(names()).toHaveLength(21)
-    expect(names()[20]).toBe('修士21')
-    watchers.at(-1)!.report(false)
+    expect(names()).toHaveLength(15)
+    expect(names()[14]).toBe('修士15')
+    watchers.at(-1)!.report('far')
     await settle()
-    expect(names()).toHaveLength(21)
-    watchers.at(-1)!.report(true)
+    expect(names()).toHaveLength(15)
+    // Near but not yet scrolled to: the screen as opened stays as it is, until the player scrolls.
+    watchers.at(-1)!.report('near')
     await settle()
-    expect(names()).toHaveLength(42)
+    expect(names()).toHaveLength(15)
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(names()).toHaveLength(30)
     expect(watchers.slice(0, -1).every((watcher) => watcher.disconnected)).toBe(true)
-    watchers.at(-1)!.report(true)
+    // The end of a list already on the screen draws on at once.
+    watchers.at(-1)!.report('on screen')
     await settle()
     expect(names()).toHaveLength(45)
     expect(names().at(-1)).toBe('修士45')
@@ -152,7 +159,7 @@ describe('a long list', () => {
       answer: (test: TestApp) =>
         test.server.on('GET', '/api/v1/friend/getApplyList', { code: 200, msg: '', data: [] }).on('GET', '/api/v1/friend/getFriendList', { code: 200, msg: '', data: players(30) }),
       rows: '.friend__name',
-      atOnce: 14,
+      atOnce: 10,
     },
     {
       name: 'sect members',
@@ -162,7 +169,7 @@ describe('a long list', () => {
         test.server.on('GET', '/api/v1/club/disciple', { code: 200, msg: '', data: players(30) })
       },
       rows: '.van-cell__title',
-      atOnce: 21,
+      atOnce: 15,
     },
     {
       name: 'tasks on the board',
@@ -172,14 +179,14 @@ describe('a long list', () => {
           .on('GET', '/api/v1/task/myTaskList', { code: 200, msg: '', data: [] })
           .on('GET', '/api/v1/task/taskList', { code: 200, msg: '', data: Array.from({ length: 30 }, (_, i) => ({ taskId: i + 1, taskName: `任务${i + 1}`, level: 1 })) }),
       rows: '.task__name',
-      atOnce: 21,
+      atOnce: 15,
     },
   ])('the $name are drawn $atOnce at once, the rest once the player scrolls near them', async ({ screen, answer, rows, atOnce }) => {
     const watchers = watchedMarkers()
     show(screen, answer)
     await settle()
     expect(texts(rows)).toHaveLength(atOnce)
-    watchers.at(-1)!.report(true)
+    watchers.at(-1)!.report('on screen')
     await settle()
     expect(texts(rows)).toHaveLength(Math.min(30, 2 * atOnce))
   })

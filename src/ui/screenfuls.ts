@@ -1,16 +1,14 @@
 import { computed, ref, type ComputedRef } from 'vue'
 
-/** How far below the screen the end of a drawn list may come before the next rows are drawn. */
-export const NEAR_BELOW_PX = 400
-
 /**
- * How many rows of at least `rowHeight` pixels reach past the bottom of the screen by
- * `NEAR_BELOW_PX`. A first batch that ends any sooner has its end near at once, and the next
- * batch is drawn right after the first frame: a second drawing of the list as the screen opens.
- * The screen's height is the device's: the window's own would lay out the half-built screen.
+ * How many rows of at least `rowHeight` pixels fill the screen, wherever the list starts on it.
+ * The next rows wait for the player to scroll (see MoreBelow.vue); a first batch too short to
+ * fill the screen has its end in sight, and the next is drawn right after the first frame, a
+ * second drawing of the list as the screen opens. The screen's height is the device's: the
+ * window's own would lay out the half-built screen.
  */
 export function rowsToFill(rowHeight: number, screenHeight = globalThis.screen?.height ?? 0): number {
-  return Math.max(1, Math.ceil((screenHeight + NEAR_BELOW_PX) / rowHeight))
+  return Math.max(1, Math.ceil(screenHeight / rowHeight))
 }
 
 /**
