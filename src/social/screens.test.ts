@@ -140,7 +140,7 @@ describe('a long list', () => {
     watchers.at(-1)!.report('near')
     await settle()
     expect(names()).toHaveLength(15)
-    window.dispatchEvent(new Event('scroll'))
+    document.dispatchEvent(new Event('scroll'))
     await settle()
     expect(names()).toHaveLength(30)
     expect(watchers.slice(0, -1).every((watcher) => watcher.disconnected)).toBe(true)

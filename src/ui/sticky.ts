@@ -2,17 +2,18 @@
  * Vant's sticky wrapper, in its markup and styles, that reads nothing of the page while the
  * screen is being built or first drawn. Vant's looks for its scroll container on mount, by the
  * computed style of every ancestor: a style pass over the half-built page, and in the first
- * frame a second one once the data are drawn. Here one capturing listener on the window hears
- * every scroll, the page's and any element's, and the wrapper follows those of the elements it
- * sits in; until a scroll nothing can have moved it, and the visibility watch places it when it
- * comes into sight, as in Vant's. Used by the tabs' `sticky` (src/ui/tabs.ts); `van-sticky`
- * resolves here too (see vite.config.ts).
+ * frame a second one once the data are drawn. Here it follows the scrolls of the page and of
+ * the elements it sits in (`followScrolls`) without looking for them; until a scroll nothing
+ * can have moved it, and the visibility watch places it when it comes into sight, as in
+ * Vant's. Used by the tabs' `sticky` (src/ui/tabs.ts); `van-sticky` resolves here too (see
+ * vite.config.ts).
  */
 import { computed, defineComponent, h, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { stickyProps } from 'vant/es'
 import { useVisibilityChange } from 'vant/es/composables/use-visibility-change'
 import { getZIndexStyle, isHidden, unitToPx, windowHeight, windowWidth } from 'vant/es/utils'
 import 'vant/es/sticky/style'
+import { followScrolls } from './followScrolls'
 
 const rectOf = (element: Element) => element.getBoundingClientRect()
 
@@ -63,14 +64,9 @@ export default defineComponent({
       emit('scroll', { scrollTop: Math.max(window.pageYOffset, 0), isFixed: state.fixed })
     }
 
-    // Scroll events do not bubble, but a capturing listener on the window hears them all. Only
-    // the page's and those of an element the wrapper is in can move it.
-    const onAnyScroll = (event: Event) => {
-      const target = event.target
-      if (target === document || (target instanceof Node && root.value && target.contains(root.value))) onScroll()
-    }
-    onMounted(() => window.addEventListener('scroll', onAnyScroll, { capture: true, passive: true }))
-    onBeforeUnmount(() => window.removeEventListener('scroll', onAnyScroll, { capture: true }))
+    let stopFollowing = (): void => undefined
+    onMounted(() => (stopFollowing = followScrolls(() => root.value, onScroll)))
+    onBeforeUnmount(() => stopFollowing())
     watch(
       () => state.fixed,
       (fixed) => emit('change', fixed),
