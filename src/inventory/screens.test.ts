@@ -74,6 +74,12 @@ describe('the item grid', () => {
     expect(wrapper.emitted('pick')).toEqual([[5]])
   })
 
+  it('counts a screenful without what the screen shows beside the grid', async () => {
+    const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 4, besides: 370 } })
+    await wrapper.setProps({ cells: cells(44) })
+    expect(wrapper.findAll('.grid__cell')).toHaveLength(16)
+  })
+
   it('draws a first list of up to a screenful of rows whole, and stops watching when it is left', async () => {
     const wrapper = mount(ItemGrid<number>, { props: { cells: [], columns: 4 } })
     await wrapper.setProps({ cells: cells(32) })
