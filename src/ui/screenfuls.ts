@@ -1,9 +1,17 @@
 import { computed, ref, type ComputedRef } from 'vue'
 
 /**
+ * What a screen draws around its list, as Vant draws it, for the `besides` below: the nav bar
+ * above and the tab bar below (46 and 50 pixels), and a row of tabs (44).
+ */
+export const BARS_HEIGHT = 96
+export const TABS_HEIGHT = 44
+
+/**
  * How many rows of at least `rowHeight` pixels fill the screen, less the `besides` pixels that
- * the screen surely gives to other things (bars, a panel above the list); with none, wherever
- * the list starts on it.
+ * the screen surely gives to other things (its bars, a panel above the list); with none,
+ * wherever the list starts on it.
+ *
  * The next rows wait for the player to scroll (see MoreBelow.vue); a first batch too short to
  * fill the screen has its end in sight, and the next is drawn right after the first frame, a
  * second drawing of the list as the screen opens. The screen's height is the device's: the
